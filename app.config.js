@@ -1,0 +1,10 @@
+// Build settings come from the environment at build time; there is no settings file at run time.
+module.exports = ({ config }) => ({
+  ...config,
+  extra: {
+    ...(config.extra ?? {}),
+    apiBaseUrl: process.env.ZELVAR_API_BASE_URL ?? '',
+    buildCommit: process.env.ZELVAR_BUILD_COMMIT ?? '',
+    simulated: process.env.ZELVAR_SIMULATED === '1',
+  },
+});

@@ -1,0 +1,48 @@
+// Drives the simulated service and device inside the page.
+import type { Page } from '@playwright/test';
+import type { SimDevice } from '../sim/device';
+import type { SimMode, SimState } from '../sim/state';
+
+type Simulation = {
+  state: SimState;
+  device: SimDevice;
+  setMode(mode: SimMode): void;
+  update(change: (state: SimState) => void): void;
+  updateDevice(change: (device: SimDevice) => void): void;
+  deliverLink(url: string): void;
+};
+
+declare global {
+  interface Window {
+    zelvarSim: Simulation;
+  }
+}
+
+export async function setSimMode(page: Page, mode: SimMode): Promise<void> {
+  await page.evaluate((value) => window.zelvarSim.setMode(value), mode);
+}
+
+export async function simState<T>(page: Page, read: (state: SimState) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.zelvarSim.state)`) as Promise<T>;
+}
+
+/** Runs a change on the simulated state; the function is sent as text, so it takes only its argument. */
+export async function updateSim<A>(page: Page, change: (state: SimState, arg: A) => void, arg: A): Promise<void> {
+  await page.evaluate(
+    ([source, value]) => {
+      const fn = new Function(`return (${source})`)() as (state: SimState, arg: unknown) => void;
+      window.zelvarSim.update((state) => fn(state, value));
+    },
+    [change.toString(), arg] as const,
+  );
+}
+
+export async function updateDevice<A>(page: Page, change: (device: SimDevice, arg: A) => void, arg: A): Promise<void> {
+  await page.evaluate(
+    ([source, value]) => {
+      const fn = new Function(`return (${source})`)() as (device: SimDevice, arg: unknown) => void;
+      window.zelvarSim.updateDevice((device) => fn(device, value));
+    },
+    [change.toString(), arg] as const,
+  );
+}

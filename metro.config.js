@@ -1,0 +1,18 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The simulated service and device are bundled only when asked for; every other build
+// resolves the hook to an empty module, so neither can reach a production bundle.
+const simulated = process.env.ZELVAR_SIMULATED === '1';
+const hook = path.join(__dirname, simulated ? 'sim/install.ts' : 'sim/none.ts');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'zelvar-simulation') {
+    return { type: 'sourceFile', filePath: hook };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,69 @@
+// Installs the simulated service and device into the browser build (npm start, browser tests).
+import { installPorts, ports } from '../src/core/platform';
+import { fetchHttp } from '../src/core/platform/fetchHttp';
+import { deliverWebLink } from '../src/core/platform/select.web';
+import { seedDevice, type SimDevice } from './device';
+import { createSimService, SIM_BASE_URL } from './service';
+import { seedState, type SimMode, type SimState } from './state';
+
+const STATE_KEY = 'zelvar.sim.state';
+const DEVICE_KEY = 'zelvar.sim.device';
+
+function load<T>(key: string, seed: () => T): T {
+  try {
+    const stored = window.sessionStorage.getItem(key);
+    return stored ? { ...seed(), ...(JSON.parse(stored) as T) } : seed();
+  } catch {
+    return seed();
+  }
+}
+
+function save(key: string, value: unknown): void {
+  try {
+    window.sessionStorage.setItem(key, JSON.stringify(value));
+  } catch {
+    // A full session store only costs the simulation its memory across reloads.
+  }
+}
+
+const service = createSimService({ state: load<SimState>(STATE_KEY, seedState), onChange: (state) => save(STATE_KEY, state) });
+let device: SimDevice = load<SimDevice>(DEVICE_KEY, seedDevice);
+
+export const simulation = {
+  service,
+  get state(): SimState {
+    return service.state;
+  },
+  get device(): SimDevice {
+    return device;
+  },
+  setMode(mode: SimMode): void {
+    service.setMode(mode);
+  },
+  setDelay(ms: number): void {
+    service.state.delayMs = ms;
+    save(STATE_KEY, service.state);
+  },
+  /** Changes the simulated service's state in place and keeps it. */
+  update(change: (state: SimState) => void): void {
+    change(service.state);
+    save(STATE_KEY, service.state);
+  },
+  updateDevice(change: (device: SimDevice) => void): void {
+    change(device);
+    save(DEVICE_KEY, device);
+  },
+  resetAll(): void {
+    service.reset();
+    device = seedDevice();
+    save(DEVICE_KEY, device);
+  },
+  deliverLink: deliverWebLink,
+};
+
+installPorts({
+  http: fetchHttp((url, init) => service.fetch(url, init)),
+  buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL, buildCommit: ports().buildInfo.buildCommit || 'simulated000' },
+});
+
+(window as unknown as { zelvarSim: typeof simulation }).zelvarSim = simulation;

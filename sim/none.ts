@@ -1,0 +1,2 @@
+// Production builds resolve the simulation hook here: nothing is installed.
+export {};

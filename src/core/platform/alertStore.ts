@@ -1,0 +1,40 @@
+import type { AlertButton } from './types';
+
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+type Listener = (alerts: readonly PendingAlert[]) => void;
+
+let nextId = 1;
+let alerts: readonly PendingAlert[] = [];
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of listeners) listener(alerts);
+}
+
+/** Dialogs waiting to be drawn in-app where the platform has no native alert (the browser). */
+export const alertStore = {
+  push(title: string, message: string | undefined, buttons: AlertButton[] | undefined): void {
+    const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'باشه' }];
+    alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];
+    emit();
+  },
+  /** Closes the dialog and runs the pressed button's handler, as a native alert does. */
+  press(id: number, index: number): void {
+    const alert = alerts.find((item) => item.id === id);
+    if (!alert) return;
+    alerts = alerts.filter((item) => item.id !== id);
+    emit();
+    alert.buttons[index]?.onPress?.();
+  },
+  current: (): readonly PendingAlert[] => alerts,
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

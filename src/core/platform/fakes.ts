@@ -1,0 +1,220 @@
+// In-memory ports for tests: every fake records what it was asked and lets the test answer.
+import { createHash, randomUUID } from 'crypto';
+import { createBackStack } from './backStack';
+import { systemClock } from './clock';
+import type {
+  AlertButton,
+  AppLifecycleState,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  SecureStorePort,
+} from './types';
+
+export interface FakeSecureStore extends SecureStorePort {
+  data: Map<string, string>;
+  /** Makes the next operations on a key fail (a storage fault). */
+  failOn: Set<string>;
+}
+
+export function fakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
+  const data = new Map(Object.entries(initial));
+  const failOn = new Set<string>();
+  const guard = (key: string) => {
+    if (failOn.has(key)) throw new Error('STORAGE_FAILED');
+  };
+  return {
+    data,
+    failOn,
+    async getItem(key) {
+      guard(key);
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      guard(key);
+      data.set(key, value);
+    },
+    async deleteItem(key) {
+      guard(key);
+      data.delete(key);
+    },
+  };
+}
+
+export interface FakeAnswer {
+  status?: number;
+  body?: unknown;
+  /** Raw body text; wins over body. */
+  text?: string;
+  headers?: Record<string, string>;
+  url?: string;
+}
+
+export type FakeHttpHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeHttp {
+  requests: HttpRequest[];
+  handler: FakeHttpHandler;
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export function answer(init: FakeAnswer, requestUrl: string): HttpResponse {
+  const headers = new Map(Object.entries(init.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+  const text = init.text ?? (init.body === undefined ? '' : JSON.stringify(init.body));
+  return {
+    status: init.status ?? 200,
+    url: init.url ?? requestUrl,
+    header: (name) => headers.get(name.toLowerCase()) ?? null,
+    text: async () => text,
+  };
+}
+
+export function fakeHttp(handler: FakeHttpHandler = () => ({ status: 404, body: { error: 'NOT_FOUND' } })): FakeHttp {
+  const http: FakeHttp = {
+    requests: [],
+    handler,
+    async send(request) {
+      http.requests.push(request);
+      if (request.signal?.aborted) throw abortError();
+      const result = await raceAbort(Promise.resolve(http.handler(request)), request.signal);
+      return answer(result, request.url);
+    },
+  };
+  return http;
+}
+
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+function raceAbort<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export interface FakeAlerts {
+  shown: ShownAlert[];
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Presses a button of the latest alert by its text. */
+  press(text: string): void;
+}
+
+export function fakeAlerts(): FakeAlerts {
+  const alerts: FakeAlerts = {
+    shown: [],
+    show(title, message, buttons) {
+      alerts.shown.push({ title, message, buttons: buttons ?? [] });
+    },
+    press(text) {
+      const last = alerts.shown[alerts.shown.length - 1];
+      const button = last?.buttons.find((item) => item.text === text);
+      if (!button) throw new Error(`no alert button "${text}"`);
+      button.onPress?.();
+    },
+  };
+  return alerts;
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  http: FakeHttp;
+  alert: FakeAlerts;
+  linking: Platform['linking'] & { opened: string[]; initial: string | null; emit(url: string): void; canOpen: (url: string) => boolean };
+  lifecycle: Platform['lifecycle'] & { state: AppLifecycleState; emit(state: AppLifecycleState): void };
+  back: Platform['back'] & { press(): boolean };
+  window: Platform['window'] & { setSize(width: number, height?: number): void };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const linkListeners = new Set<(url: string) => void>();
+  const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  const windowListeners = new Set<() => void>();
+  let width = 390;
+  let height = 844;
+  const platform: FakePlatform = {
+    secureStore: fakeSecureStore(),
+    http: fakeHttp(),
+    crypto: {
+      sha256Hex: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
+      randomUUID: () => randomUUID(),
+    },
+    clock: systemClock,
+    alert: fakeAlerts(),
+    linking: {
+      opened: [],
+      initial: null,
+      canOpen: () => true,
+      async canOpenUrl(url) {
+        return platform.linking.canOpen(url);
+      },
+      async openUrl(url) {
+        platform.linking.opened.push(url);
+      },
+      async initialUrl() {
+        return platform.linking.initial;
+      },
+      onUrl(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+      emit(url) {
+        for (const listener of linkListeners) listener(url);
+      },
+    },
+    lifecycle: {
+      state: 'active',
+      current: () => platform.lifecycle.state,
+      onChange(listener) {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+      emit(state) {
+        platform.lifecycle.state = state;
+        for (const listener of lifecycleListeners) listener(state);
+      },
+    },
+    back: createBackStack(),
+    window: {
+      width: () => width,
+      height: () => height,
+      onChange(listener) {
+        windowListeners.add(listener);
+        return () => windowListeners.delete(listener);
+      },
+      setSize(nextWidth, nextHeight = height) {
+        width = nextWidth;
+        height = nextHeight;
+        for (const listener of windowListeners) listener();
+      },
+    },
+    buildInfo: {
+      apiBaseUrl: 'https://api.zelvar.test',
+      versionName: '1.0.0',
+      buildCommit: '0123456789ab',
+      pushProjectId: 'test-project',
+    },
+    layout: { prepare() {} },
+  };
+  return platform;
+}

@@ -1,0 +1,49 @@
+// The phone's faces. Metro picks select.web.ts for the browser build.
+import * as ExpoCrypto from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, BackHandler, I18nManager } from 'react-native';
+import { systemClock } from './clock';
+import { fetchHttp } from './fetchHttp';
+import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
+import { buildInfoFromConstants } from './buildInfo';
+import type { Platform } from './types';
+
+export function createPlatform(): Platform {
+  return {
+    secureStore: {
+      getItem: (key) => SecureStore.getItemAsync(key),
+      setItem: (key, value) => SecureStore.setItemAsync(key, value),
+      deleteItem: (key) => SecureStore.deleteItemAsync(key),
+    },
+    http: fetchHttp((url, init) => fetch(url, init)),
+    crypto: {
+      sha256Hex: (text) =>
+        ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
+          encoding: ExpoCrypto.CryptoEncoding.HEX,
+        }).then((hex) => hex.toLowerCase()),
+      randomUUID: () => ExpoCrypto.randomUUID(),
+    },
+    clock: systemClock,
+    alert: {
+      show: (title, message, buttons) => Alert.alert(title, message, buttons),
+    },
+    linking: nativeLinking,
+    lifecycle: appStateLifecycle,
+    back: {
+      onBack(handler) {
+        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => subscription.remove();
+      },
+    },
+    window: dimensionsWindow,
+    buildInfo: buildInfoFromConstants(),
+    layout: {
+      // Screens place their own texts and rows right to left, so the phone's own
+      // mirroring stays off whatever the system language is.
+      prepare() {
+        I18nManager.allowRTL(false);
+        I18nManager.forceRTL(false);
+      },
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// The browser's faces: a development target, so secrets live only for the tab's session.
+import { systemClock } from './clock';
+import { alertStore } from './alertStore';
+import { fetchHttp } from './fetchHttp';
+import { appStateLifecycle, dimensionsWindow } from './reactNative';
+import { buildInfoFromConstants } from './buildInfo';
+import { createBackStack } from './backStack';
+import type { LinkingPort, Platform, SecureStorePort } from './types';
+
+const STORE_PREFIX = 'zelvar.secure:';
+
+const sessionStore: SecureStorePort = {
+  async getItem(key) {
+    return window.sessionStorage.getItem(STORE_PREFIX + key);
+  },
+  async setItem(key, value) {
+    window.sessionStorage.setItem(STORE_PREFIX + key, value);
+  },
+  async deleteItem(key) {
+    window.sessionStorage.removeItem(STORE_PREFIX + key);
+  },
+};
+
+const linkListeners = new Set<(url: string) => void>();
+
+/** Delivers an app link in the browser, where no system hands one over. */
+export function deliverWebLink(url: string): void {
+  for (const listener of linkListeners) listener(url);
+}
+
+const webLinking: LinkingPort = {
+  async canOpenUrl(url) {
+    return /^(https?:|mailto:|tel:|geo:)/i.test(url);
+  },
+  async openUrl(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  async initialUrl() {
+    return new URLSearchParams(window.location.search).get('link');
+  },
+  onUrl(listener) {
+    linkListeners.add(listener);
+    return () => linkListeners.delete(listener);
+  },
+};
+
+// Escape stands in for the phone's back action.
+const webBack = createBackStack();
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') webBack.press();
+  });
+}
+
+function hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export function createPlatform(): Platform {
+  return {
+    secureStore: sessionStore,
+    http: fetchHttp((url, init) => window.fetch(url, init)),
+    crypto: {
+      sha256Hex: async (text) => hex(await window.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
+      randomUUID: () => window.crypto.randomUUID(),
+    },
+    clock: systemClock,
+    alert: { show: (title, message, buttons) => alertStore.push(title, message, buttons) },
+    linking: webLinking,
+    lifecycle: appStateLifecycle,
+    back: webBack,
+    window: dimensionsWindow,
+    buildInfo: buildInfoFromConstants(),
+    layout: {
+      prepare() {
+        document.documentElement.lang = 'fa';
+        document.documentElement.style.backgroundColor = '#061427';
+      },
+    },
+  };
+}

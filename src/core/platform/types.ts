@@ -1,0 +1,110 @@
+// The ports through which the app reaches the phone (or the browser). Core code and
+// screens see only these shapes; each has a native face, a web face and a test fake.
+
+export interface SecureStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The final URL after redirects. */
+  url: string;
+  header(name: string): string | null;
+  text(): Promise<string>;
+}
+
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface CryptoPort {
+  /** SHA-256 of the UTF-8 bytes of the text, lower-case hex. */
+  sha256Hex(text: string): Promise<string>;
+  randomUUID(): string;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface ClockPort {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertPort {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface LinkingPort {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  initialUrl(): Promise<string | null>;
+  onUrl(listener: (url: string) => void): Unsubscribe;
+}
+
+export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown';
+
+export interface LifecyclePort {
+  current(): AppLifecycleState;
+  onChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export interface BackPort {
+  /** The handler returns true when it consumed the back action. Latest handler first. */
+  onBack(handler: () => boolean): Unsubscribe;
+}
+
+export interface WindowPort {
+  width(): number;
+  height(): number;
+  onChange(listener: () => void): Unsubscribe;
+}
+
+export interface BuildInfo {
+  /** The service's base address as built; validated by the transport, not here. */
+  apiBaseUrl: string;
+  versionName: string;
+  buildCommit: string;
+  pushProjectId: string;
+}
+
+export interface LayoutPort {
+  /** Called once before the first render: document language, text direction, fonts. */
+  prepare(): void;
+}
+
+export interface Platform {
+  secureStore: SecureStorePort;
+  http: HttpPort;
+  crypto: CryptoPort;
+  clock: ClockPort;
+  alert: AlertPort;
+  linking: LinkingPort;
+  lifecycle: LifecyclePort;
+  back: BackPort;
+  window: WindowPort;
+  buildInfo: BuildInfo;
+  layout: LayoutPort;
+}
