@@ -10,6 +10,8 @@ type Simulation = {
   update(change: (state: SimState) => void): void;
   updateDevice(change: (device: SimDevice) => void): void;
   deliverLink(url: string): void;
+  approvePendingDevice(username?: string): number;
+  rejectPendingDevice(username?: string): number;
 };
 
 declare global {
@@ -45,4 +47,16 @@ export async function updateDevice<A>(page: Page, change: (device: SimDevice, ar
     },
     [change.toString(), arg] as const,
   );
+}
+
+/** Signs a seeded user in behind the app's back and reloads, as a saved session would start. */
+export async function startSignedIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((name) => (window.zelvarSim as unknown as { signInAs(name: string): Promise<void> }).signInAs(name), username);
+  await page.reload();
+}
+
+/** The simulated manager approves the waiting phones (of one user, when named); answers how many. */
+export async function approvePendingDevice(page: Page, username?: string): Promise<number> {
+  return page.evaluate((name) => window.zelvarSim.approvePendingDevice(name ?? undefined), username ?? null);
 }

@@ -1,14 +1,25 @@
 // The simulated phone for the browser: what its sensors report. Browser tests set it.
 
 export interface SimDevice {
-  wifi: { type: 'wifi' | 'cellular' | 'none'; connected: boolean; ssid: string | null; bssid: string | null };
+  wifi: {
+    /** `none`: no connection of any kind; the others are connections by another means than Wi-Fi. */
+    type: 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';
+    connected: boolean;
+    ssid: string | null;
+    /** As the phone would report it; without the location permission Android shows a placeholder instead. */
+    bssid: string | null;
+    /** The network-state reader itself fails. */
+    readFails?: boolean;
+  };
   location: {
     servicesEnabled: boolean;
     permission: 'granted' | 'denied';
+    /** Null: the phone cannot get a position. */
     fix: { latitude: number; longitude: number; accuracy: number | null; mocked: boolean } | null;
   };
   biometric: { hasHardware: boolean; enrolled: boolean; answer: 'success' | 'cancel' | 'fail' };
   androidApiLevel: number;
+  /** Runtime permission answers by name (e.g. "nearby_wifi_devices"); a missing one is granted. */
   permissions: Record<string, 'granted' | 'denied'>;
   /** Every vibration the app asked for, in milliseconds (or patterns). */
   vibrations: unknown[];

@@ -2,7 +2,10 @@
 import { installPorts, ports } from '../src/core/platform';
 import { fetchHttp } from '../src/core/platform/fetchHttp';
 import { deliverWebLink } from '../src/core/platform/select.web';
+import { grant } from './auth';
 import { seedDevice, type SimDevice } from './device';
+import { decidePendingDevices } from './routes/auth';
+import { createDeviceFaces } from './deviceFaces';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -59,11 +62,33 @@ export const simulation = {
     save(DEVICE_KEY, device);
   },
   deliverLink: deliverWebLink,
+  /** A manager approves the waiting phones (of one user, when named); answers how many. */
+  approvePendingDevice(username?: string): number {
+    const decided = decidePendingDevices(service.state, 'approved', username);
+    save(STATE_KEY, service.state);
+    return decided;
+  },
+  rejectPendingDevice(username?: string): number {
+    const decided = decidePendingDevices(service.state, 'rejected', username);
+    save(STATE_KEY, service.state);
+    return decided;
+  },
+  /** Opens a session for a seeded user and stores its tokens as a sign-in would. */
+  async signInAs(username: string): Promise<void> {
+    const user = service.state.users.find((item) => item.username === username);
+    if (!user) throw new Error(`no simulated user ${username}`);
+    const tokens = grant(service.state, user, 'android-simulated-browser');
+    save(STATE_KEY, service.state);
+    await ports().secureStore.setItem('zelvar.access', String(tokens.accessToken));
+    await ports().secureStore.setItem('zelvar.refresh', String(tokens.refreshToken));
+  },
 };
 
 installPorts({
   http: fetchHttp((url, init) => service.fetch(url, init)),
   buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL, buildCommit: ports().buildInfo.buildCommit || 'simulated000' },
+  // resetAll replaces the device object, so the faces look it up at every call.
+  ...createDeviceFaces(() => simulation.device),
 });
 
 (window as unknown as { zelvarSim: typeof simulation }).zelvarSim = simulation;

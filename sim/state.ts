@@ -1,4 +1,5 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
+import { employeeSeed } from './employeeSeed';
 
 export interface SimUser {
   id: string;
@@ -11,6 +12,12 @@ export interface SimUser {
   mustChangePassword: boolean;
   workspaces: { employee: boolean; manager: boolean };
   permissions: string[];
+  /** Two-factor sign-in: on once enrolled; `enrollmentRequired` makes the next sign-in enrol. */
+  mfa?: { enrolled: boolean; enrollmentRequired?: boolean; secret: string; recoveryCodes: string[] };
+  /** Every new phone of this user waits for a manager's approval. */
+  deviceApprovalRequired?: boolean;
+  /** The organisation's owner: a new phone needs the code sent to the owner's mobile. */
+  ownerDeviceOtp?: boolean;
 }
 
 export interface SimOrganization {
@@ -38,6 +45,35 @@ export interface SimSession {
   deviceId: string;
 }
 
+export interface SimMfaChallenge {
+  token: string;
+  userId: string;
+  deviceId: string;
+}
+
+export interface SimDeviceApproval {
+  ticket: string;
+  userId: string;
+  deviceId: string;
+  status: 'pending' | 'approved' | 'rejected';
+  pushToken?: string;
+}
+
+export interface SimOwnerCode {
+  userId: string;
+  deviceId: string;
+  code: string;
+}
+
+/** The sign-in side of the service: open steps and the phones it knows. */
+export interface SimAuthState {
+  challenges: SimMfaChallenge[];
+  approvals: SimDeviceApproval[];
+  ownerCodes: SimOwnerCode[];
+  /** Phones a manager (or the owner's code) has let in. */
+  trustedDevices: { userId: string; deviceId: string }[];
+}
+
 export interface SimVersionPolicy {
   required: boolean;
   updateAvailable: boolean;
@@ -45,6 +81,106 @@ export interface SimVersionPolicy {
   latestVersionName: string;
   minimumVersionCode: number;
   updateUrl?: string;
+}
+
+/** An attendance event as the service lists it (snake case), newest first in `attendance`. */
+export interface SimAttendanceRecord {
+  id: string;
+  /** Whose event it is; the lists answered to an employee hold only their own. */
+  employeeId: string;
+  event_type: 'check_in' | 'check_out';
+  occurred_at: string;
+  /** The organisation's local date and time, "YYYY-MM-DD HH:MM:SS". */
+  local_time: string;
+  verification_status: 'verified' | 'needs_review';
+  trust_score: number;
+  branch_id: string;
+  evidence_method: 'wifi' | 'gps';
+  source: 'online' | 'offline';
+}
+
+export type SimCycleAction = 'break_start' | 'break_end' | 'transfer_start' | 'transfer_arrive';
+
+/** A break or transfer step; it never enters the attendance list. */
+export interface SimCycleStep {
+  id: string;
+  employeeId: string;
+  action: SimCycleAction;
+  occurredAt: string;
+  branchId?: string;
+}
+
+/** Where an employee works: the main branch and the branch a transfer leads to. */
+export interface SimEmployeePlan {
+  employeeId: string;
+  branchId: string;
+  transferBranchId?: string;
+}
+
+/** A filed correction that holds the attendance cycle until a newer event exists. */
+export interface SimAttendanceCorrection {
+  employeeId: string;
+  eventType: 'check_in' | 'check_out';
+  requestId: string;
+  createdAt: string;
+}
+
+export interface SimIdempotencyEntry {
+  key: string;
+  employeeId: string;
+  /** The request as first received; the same key with another request is refused. */
+  fingerprint: string;
+  eventId: string;
+}
+
+/** The month's figures before the events the simulation holds itself. */
+export interface SimWorkBaseline {
+  calculationMode: string;
+  workedMinutes: number;
+  presentDays: number;
+  incompleteEvents: number;
+  leaveDays: number;
+  leaveBalanceConfigured: boolean;
+  leaveRemainingMinutes?: number;
+  absentDays: number;
+  shortageMinutes: number;
+  latenessMinutes: number;
+  overtimeMinutes: number;
+  missionDays: number;
+}
+
+export interface SimOfflineToken {
+  token: string;
+  signingKey: string;
+  employeeId: string;
+  issuedAt: string;
+  expiresAt: string;
+  /** The event that spent it. */
+  usedBy?: string;
+}
+
+/** An offline event as received, with the answer it got. */
+export interface SimOfflineEvent {
+  eventUuid: string;
+  employeeId: string;
+  token: string;
+  fingerprint: string;
+  receivedAt: string;
+  answer: { status: 'accepted' | 'review'; attendanceEventId: string | null; automaticAccepted: boolean; eventUuid: string; reviewId?: string };
+}
+
+/** An offline event held for a manager (snake case, as the manager hub lists it). */
+export interface SimOfflineReview {
+  id: string;
+  employeeId: string;
+  event_uuid: string;
+  event_type: 'check_in' | 'check_out';
+  name: string;
+  client_occurred_at: string;
+  branch_id: string | null;
+  review_reason: string;
+  received_at: string;
+  status: 'pending' | 'approved' | 'rejected';
 }
 
 export type SimMode = 'normal' | 'offline' | 'server-error' | 'silent';
@@ -61,8 +197,24 @@ export interface SimState {
   /** Refresh tokens already rotated away; presenting one again is a reuse. */
   spentRefreshTokens: string[];
   versionPolicy: SimVersionPolicy;
+  auth: SimAuthState;
   /** Every request the service received, newest last (method and path only). */
   log: { method: string; path: string }[];
+  /** Attendance events of every employee, newest first. */
+  attendance?: SimAttendanceRecord[];
+  attendanceSteps?: SimCycleStep[];
+  attendanceCorrections?: SimAttendanceCorrection[];
+  attendanceIdempotency?: SimIdempotencyEntry[];
+  employeePlans?: SimEmployeePlan[];
+  /** By employee id. */
+  workBaselines?: Record<string, SimWorkBaseline>;
+  /** The service's clock runs this many seconds ahead of the real one. */
+  serviceClockAheadSeconds?: number;
+  /** Offline recording for the organisation; absent counts as on. */
+  offlineEnabled?: boolean;
+  offlineTokens?: SimOfflineToken[];
+  offlineEvents?: SimOfflineEvent[];
+  offlineReviews?: SimOfflineReview[];
   [area: string]: unknown;
 }
 
@@ -70,14 +222,27 @@ export const SIM_PASSWORDS = {
   employee: 'Sara-1403-pass',
   manager: 'Reza-1403-pass',
   both: 'Maryam-1403-pass',
+  twoFactor: 'Nima-1403-pass',
+  enrolment: 'Leila-1403-pass',
+  newPhone: 'Ali-1403-pass',
+  owner: 'Bahram-1403-pass',
 } as const;
+
+/** The authenticator code the simulated service accepts for every two-factor user. */
+export const SIM_MFA_CODE = '246810';
+/** The code the simulated service "sends" to an owner's mobile for a new phone. */
+export const SIM_OWNER_CODE = '135790';
+export const SIM_MFA_SECRET = 'JBSWY3DPEHPK3PXP';
 
 export function seedState(): SimState {
   return {
     mode: 'normal',
     delayMs: 0,
     counter: 1000,
-    organizations: [{ code: 'demo', name: 'شرکت نمونه زلوار', timezone: 'Asia/Tehran' }],
+    organizations: [
+      { code: 'demo', name: 'شرکت نمونه زلوار', timezone: 'Asia/Tehran' },
+      { code: 'atlas', name: 'گروه اطلس', timezone: 'Asia/Tehran' },
+    ],
     branches: [
       {
         id: 'branch-1',
@@ -89,6 +254,17 @@ export function seedState(): SimState {
         wifiValidationEnabled: true,
         gpsFallbackEnabled: true,
         wifiNetworks: [{ ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' }],
+      },
+      {
+        id: 'branch-2',
+        name: 'شعبه ونک',
+        latitude: 35.7575,
+        longitude: 51.4097,
+        geofenceRadiusM: 100,
+        minimumGpsAccuracyM: 30,
+        wifiValidationEnabled: true,
+        gpsFallbackEnabled: true,
+        wifiNetworks: [{ ssid: 'Zelvar-Vanak', bssid: 'a4:2b:b0:10:20:40' }],
       },
     ],
     users: [
@@ -127,6 +303,56 @@ export function seedState(): SimState {
         workspaces: { employee: true, manager: true },
         permissions: ['dashboard.view', 'payroll.view_self', 'payroll.view_team', 'users.manage'],
       },
+      {
+        id: 'user-two-factor',
+        organizationCode: 'demo',
+        username: 'nima',
+        password: SIM_PASSWORDS.twoFactor,
+        displayName: 'نیما صادقی',
+        role: 'employee',
+        employeeId: 'emp-nima',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: false },
+        permissions: ['payroll.view_self'],
+        mfa: { enrolled: true, secret: SIM_MFA_SECRET, recoveryCodes: ['ZVMF-1A2B-3C4D-5E6F-7A8B-9C0D'] },
+      },
+      {
+        id: 'user-enrolment',
+        organizationCode: 'demo',
+        username: 'leila',
+        password: SIM_PASSWORDS.enrolment,
+        displayName: 'لیلا نوری',
+        role: 'manager',
+        mustChangePassword: false,
+        workspaces: { employee: false, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_team'],
+        mfa: { enrolled: false, enrollmentRequired: true, secret: SIM_MFA_SECRET, recoveryCodes: [] },
+      },
+      {
+        id: 'user-new-phone',
+        organizationCode: 'demo',
+        username: 'ali',
+        password: SIM_PASSWORDS.newPhone,
+        displayName: 'علی مرادی',
+        role: 'employee',
+        employeeId: 'emp-ali',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: false },
+        permissions: ['payroll.view_self'],
+        deviceApprovalRequired: true,
+      },
+      {
+        id: 'user-owner',
+        organizationCode: 'atlas',
+        username: 'bahram',
+        password: SIM_PASSWORDS.owner,
+        displayName: 'بهرام کیانی',
+        role: 'owner',
+        mustChangePassword: false,
+        workspaces: { employee: false, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
+        ownerDeviceOtp: true,
+      },
     ],
     sessions: [],
     spentRefreshTokens: [],
@@ -137,7 +363,9 @@ export function seedState(): SimState {
       minimumVersionCode: 23,
       updateUrl: 'https://downloads.zelvar.test/zelvar.apk',
     },
+    auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
+    ...employeeSeed(),
   };
 }
 

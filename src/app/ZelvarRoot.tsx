@@ -1,17 +1,15 @@
 import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { App } from './App';
 import { AlertHost } from './ui/AlertHost';
-import { font, fontFiles } from './ui/fonts';
+import { fontFiles } from './ui/fonts';
 
+/** The application's root component: the app filling the window, and the in-app dialogs. */
 export function ZelvarRoot() {
   const [fontsReady] = useFonts(fontFiles);
   return (
     <View style={styles.fill}>
-      {fontsReady ? (
-        <View style={styles.center}>
-          <Text style={styles.title}>زلوار</Text>
-        </View>
-      ) : null}
+      {fontsReady ? <App /> : null}
       <AlertHost />
     </View>
   );
@@ -19,6 +17,4 @@ export function ZelvarRoot() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#061427' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...font('900'), color: '#FFFFFF', fontSize: 32 },
 });

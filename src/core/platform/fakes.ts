@@ -4,10 +4,20 @@ import { createBackStack } from './backStack';
 import { systemClock } from './clock';
 import type {
   AlertButton,
+  AndroidPermission,
+  AndroidPermissionStatus,
   AppLifecycleState,
   HttpRequest,
   HttpResponse,
+  LocationAccuracyLevel,
+  LocationPermissionStatus,
+  LocationPort,
+  NetworkPort,
+  NetworkState,
+  PermissionRationale,
+  PermissionsPort,
   Platform,
+  PositionReading,
   SecureStorePort,
 } from './types';
 
@@ -136,6 +146,95 @@ export function fakeAlerts(): FakeAlerts {
   return alerts;
 }
 
+export interface FakeNetwork extends NetworkPort {
+  /** Answers every read once `queued` is used up; an Error makes the read fail. */
+  state: NetworkState | Error;
+  /** Answers for the next reads, first first. */
+  queued: (NetworkState | Error)[];
+  reads: number;
+}
+
+/** Starts on a connected Wi-Fi network with a readable access point. */
+export function fakeNetwork(): FakeNetwork {
+  const network: FakeNetwork = {
+    state: { type: 'wifi', connected: true, ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' },
+    queued: [],
+    reads: 0,
+    async current() {
+      network.reads += 1;
+      const next = network.queued.length > 0 ? (network.queued.shift() as NetworkState | Error) : network.state;
+      if (next instanceof Error) throw next;
+      return { ...next };
+    },
+  };
+  return network;
+}
+
+export interface FakeLocation extends LocationPort {
+  servicesOn: boolean;
+  /** Answers every permission request; an Error makes the request itself fail. */
+  permission: LocationPermissionStatus | Error;
+  /** Answers every position request once `queued` is used up; null or an Error fails it. */
+  fix: PositionReading | Error | null;
+  queued: (PositionReading | Error)[];
+  permissionRequests: number;
+  positionRequests: LocationAccuracyLevel[];
+}
+
+/** Starts with services on, the permission granted and a 12 m fix. */
+export function fakeLocation(): FakeLocation {
+  const location: FakeLocation = {
+    servicesOn: true,
+    permission: 'granted',
+    fix: { latitude: 35.6997, longitude: 51.338, accuracyM: 12, mocked: false },
+    queued: [],
+    permissionRequests: 0,
+    positionRequests: [],
+    async servicesEnabled() {
+      return location.servicesOn;
+    },
+    async requestForegroundPermission() {
+      location.permissionRequests += 1;
+      if (location.permission instanceof Error) throw location.permission;
+      return location.permission;
+    },
+    async currentPosition(accuracy) {
+      location.positionRequests.push(accuracy);
+      if (!location.servicesOn) throw new Error('LOCATION_SERVICES_DISABLED');
+      if (location.permission !== 'granted') throw new Error('LOCATION_PERMISSION_DENIED');
+      const next = location.queued.length > 0 ? (location.queued.shift() as PositionReading | Error) : location.fix;
+      if (next === null) throw new Error('POSITION_UNAVAILABLE');
+      if (next instanceof Error) throw next;
+      return { ...next };
+    },
+  };
+  return location;
+}
+
+export interface FakePermissions extends PermissionsPort {
+  apiLevel: number;
+  /** Missing entries answer granted; an Error makes the request itself fail. */
+  answers: Partial<Record<AndroidPermission, AndroidPermissionStatus | Error>>;
+  requests: { permission: AndroidPermission; rationale?: PermissionRationale }[];
+}
+
+/** Starts on Android 14 with every permission granted. */
+export function fakePermissions(): FakePermissions {
+  const permissions: FakePermissions = {
+    apiLevel: 34,
+    answers: {},
+    requests: [],
+    androidApiLevel: () => permissions.apiLevel,
+    async request(permission, rationale) {
+      permissions.requests.push({ permission, rationale });
+      const answer = permissions.answers[permission] ?? 'granted';
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return permissions;
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   http: FakeHttp;
@@ -144,6 +243,10 @@ export interface FakePlatform extends Platform {
   lifecycle: Platform['lifecycle'] & { state: AppLifecycleState; emit(state: AppLifecycleState): void };
   back: Platform['back'] & { press(): boolean };
   window: Platform['window'] & { setSize(width: number, height?: number): void };
+  network: FakeNetwork;
+  location: FakeLocation;
+  permissions: FakePermissions;
+  vibration: Platform['vibration'] & { calls: number[] };
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -215,6 +318,15 @@ export function createFakePlatform(): FakePlatform {
       pushProjectId: 'test-project',
     },
     layout: { prepare() {} },
+    network: fakeNetwork(),
+    location: fakeLocation(),
+    permissions: fakePermissions(),
+    vibration: {
+      calls: [],
+      vibrate(ms) {
+        platform.vibration.calls.push(ms);
+      },
+    },
   };
   return platform;
 }

@@ -1,11 +1,14 @@
 // The phone's faces. Metro picks select.web.ts for the browser build.
 import * as ExpoCrypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, BackHandler, I18nManager } from 'react-native';
+import { Alert, BackHandler, I18nManager, Vibration } from 'react-native';
 import { systemClock } from './clock';
 import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
+import { expoLocation } from './location.native';
+import { netInfoNetwork } from './network.native';
+import { androidPermissions } from './permissions.native';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
@@ -45,5 +48,9 @@ export function createPlatform(): Platform {
         I18nManager.forceRTL(false);
       },
     },
+    network: netInfoNetwork,
+    location: expoLocation,
+    permissions: androidPermissions,
+    vibration: { vibrate: (ms) => Vibration.vibrate(ms) },
   };
 }

@@ -5,7 +5,8 @@ import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
-import type { LinkingPort, Platform, SecureStorePort } from './types';
+import { browserLocation } from './location.web';
+import type { LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
 const STORE_PREFIX = 'zelvar.secure:';
 
@@ -52,6 +53,19 @@ if (typeof window !== 'undefined') {
   });
 }
 
+// A browser tells nothing of the access point it is on.
+const webNetwork: NetworkPort = {
+  async current() {
+    return { type: 'unknown', connected: typeof navigator === 'undefined' || navigator.onLine, ssid: null, bssid: null };
+  },
+};
+
+// Nothing to ask outside Android; the browser asks for location itself.
+const webPermissions: PermissionsPort = {
+  androidApiLevel: () => 0,
+  request: async () => 'granted',
+};
+
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -75,6 +89,14 @@ export function createPlatform(): Platform {
       prepare() {
         document.documentElement.lang = 'fa';
         document.documentElement.style.backgroundColor = '#061427';
+      },
+    },
+    network: webNetwork,
+    location: browserLocation,
+    permissions: webPermissions,
+    vibration: {
+      vibrate: (ms) => {
+        window.navigator.vibrate?.(ms);
       },
     },
   };

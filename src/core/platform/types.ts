@@ -95,6 +95,63 @@ export interface LayoutPort {
   prepare(): void;
 }
 
+export type NetworkConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
+
+/** One reading of the active connection. `none` is no connection of any kind. */
+export interface NetworkState {
+  type: NetworkConnectionType;
+  connected: boolean;
+  /** Wi-Fi only, as the platform reports them (Android may hide the BSSID behind a placeholder). */
+  ssid: string | null;
+  bssid: string | null;
+}
+
+export interface NetworkPort {
+  /** Reads the state afresh; rejects when the reader itself fails. */
+  current(): Promise<NetworkState>;
+}
+
+export type LocationPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export type LocationAccuracyLevel = 'high' | 'highest';
+
+export interface PositionReading {
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy radius in metres; null when the platform gives none. */
+  accuracyM: number | null;
+  /** True only when the platform marks the position as coming from a mock provider. */
+  mocked: boolean;
+}
+
+export interface LocationPort {
+  servicesEnabled(): Promise<boolean>;
+  requestForegroundPermission(): Promise<LocationPermissionStatus>;
+  /** One current position, without a time limit; rejects when none can be had. */
+  currentPosition(accuracy: LocationAccuracyLevel): Promise<PositionReading>;
+}
+
+export type AndroidPermission = 'nearby_wifi_devices';
+
+export type AndroidPermissionStatus = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative: string;
+}
+
+export interface PermissionsPort {
+  /** The Android API level; 0 anywhere else. */
+  androidApiLevel(): number;
+  request(permission: AndroidPermission, rationale?: PermissionRationale): Promise<AndroidPermissionStatus>;
+}
+
+export interface VibrationPort {
+  vibrate(ms: number): void;
+}
+
 export interface Platform {
   secureStore: SecureStorePort;
   http: HttpPort;
@@ -107,4 +164,8 @@ export interface Platform {
   window: WindowPort;
   buildInfo: BuildInfo;
   layout: LayoutPort;
+  network: NetworkPort;
+  location: LocationPort;
+  permissions: PermissionsPort;
+  vibration: VibrationPort;
 }

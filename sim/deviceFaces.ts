@@ -1,0 +1,59 @@
+// The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
+import type { LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import type { SimDevice } from './device';
+
+// What Android reports instead of the access point when the app may not see it.
+const HIDDEN_BSSID = '02:00:00:00:00:00';
+
+export interface SimDeviceFaces {
+  network: NetworkPort;
+  location: LocationPort;
+  permissions: PermissionsPort;
+  vibration: VibrationPort;
+}
+
+export function createDeviceFaces(device: () => SimDevice): SimDeviceFaces {
+  return {
+    network: {
+      async current() {
+        const { wifi, location } = device();
+        if (wifi.readFails) throw new Error('NETWORK_STATE_UNAVAILABLE');
+        const onWifi = wifi.type === 'wifi';
+        const visible = location.permission === 'granted';
+        return {
+          type: wifi.type,
+          connected: wifi.type !== 'none' && wifi.connected,
+          ssid: onWifi ? wifi.ssid : null,
+          bssid: onWifi && wifi.bssid !== null ? (visible ? wifi.bssid : HIDDEN_BSSID) : null,
+        };
+      },
+    },
+    location: {
+      async servicesEnabled() {
+        return device().location.servicesEnabled;
+      },
+      async requestForegroundPermission() {
+        return device().location.permission;
+      },
+      async currentPosition() {
+        const { servicesEnabled, permission, fix } = device().location;
+        if (!servicesEnabled) throw new Error('LOCATION_SERVICES_DISABLED');
+        if (permission !== 'granted') throw new Error('LOCATION_PERMISSION_DENIED');
+        if (!fix) throw new Error('POSITION_UNAVAILABLE');
+        return { latitude: fix.latitude, longitude: fix.longitude, accuracyM: fix.accuracy, mocked: fix.mocked };
+      },
+    },
+    permissions: {
+      androidApiLevel: () => device().androidApiLevel,
+      async request(permission) {
+        return device().permissions[permission] ?? 'granted';
+      },
+    },
+    vibration: {
+      // Recorded for browser tests; the browser's own vibration is not asked.
+      vibrate(ms) {
+        device().vibrations.push(ms);
+      },
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { Home } from '../employee/Home';
+import { BrandedSplash } from './shell/BrandedSplash';
+import { Header } from './shell/Header';
+import { LoadError } from './shell/LoadError';
+import { Navigation } from './shell/Navigation';
+import { OptionalUpdate } from './shell/OptionalUpdate';
+import { Placeholder } from './shell/Placeholder';
+import { RequiredUpdate } from './shell/RequiredUpdate';
+import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
+import { createRootController, type RootController } from './root/controller';
+import { defaultRootDeps, type RootDeps } from './root/deps';
+import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
+import type { RootState } from './root/types';
+import { Button } from './ui/Button';
+import { palette } from './ui/theme';
+
+export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
+  const [controller] = useState(() => createRootController(deps));
+  useEffect(() => controller.mount(), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return <RootScreen state={state} controller={controller} />;
+}
+
+function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
+  const screen = selectScreen(state);
+  switch (screen.kind) {
+    case 'splash':
+      return <BrandedSplash />;
+    case 'requiredUpdate':
+      return <RequiredUpdate policy={state.policy!} onUpdate={controller.openUpdate} />;
+    case 'locked':
+      return (
+        <Placeholder title="قفل سریع" testID="fast-unlock">
+          <Button label="ورود با رمز" tone="quiet" onPress={() => void controller.unlockWithPassword()} disabled={state.busy} />
+        </Placeholder>
+      );
+    case 'activation':
+      return (
+        <Placeholder title={`فعالسازی حساب: ${screen.shortCode}`} testID="activation">
+          <Button label="بازگشت" tone="quiet" onPress={controller.activationCancelled} />
+        </Placeholder>
+      );
+    case 'signIn':
+      return <Placeholder title="ورود به زلوار" testID="sign-in" />;
+    case 'changePassword':
+      return (
+        <Placeholder title="تغییر رمز" testID="change-password">
+          {screen.canCancel ? <Button label="بازگشت" tone="quiet" onPress={controller.passwordChangeCancelled} /> : null}
+          <Button label="خروج و ورود با حساب دیگر" tone="quiet" onPress={() => void controller.logoutAndReset()} />
+        </Placeholder>
+      );
+    case 'shell':
+      return <Shell state={state} controller={controller} />;
+  }
+}
+
+function Shell({ state, controller }: { state: RootState; controller: RootController }) {
+  const user = state.user!;
+  return (
+    <View style={styles.shell}>
+      <StatusBar barStyle="light-content" />
+      <Header user={user} onNotifications={() => controller.setNotificationsVisible(true)} onAccount={controller.openAccount} />
+      {state.policy?.updateAvailable ? <OptionalUpdate policy={state.policy} onUpdate={controller.openUpdate} /> : null}
+      {showsWorkspaceSwitch(user) ? <WorkspaceSwitch workspace={state.workspace} onSelect={controller.selectWorkspace} /> : null}
+      <View style={styles.content}>
+        <ShellContent state={state} controller={controller} />
+      </View>
+      {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
+    </View>
+  );
+}
+
+function ShellContent({ state, controller }: { state: RootState; controller: RootController }) {
+  const content = selectContent(state);
+  switch (content.kind) {
+    case 'loading':
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={palette.accent} />
+        </View>
+      );
+    case 'loadError':
+      return <LoadError message={content.message} onRetry={() => void controller.reloadBootstrap(true)} onLogout={() => void controller.logoutAndReset()} />;
+    case 'profile':
+      return (
+        <Placeholder title="حساب" testID="profile">
+          {content.overlay ? <Button label="بازگشت" tone="quiet" onPress={controller.closeProfileOverlay} /> : null}
+          <Button label="خروج" tone="danger" onPress={() => void controller.logoutAndReset()} />
+        </Placeholder>
+      );
+    case 'manager':
+      return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
+    case 'history':
+      return <Placeholder title="ترددها" testID="history" />;
+    case 'requests':
+      return <Placeholder title="درخواستها" testID="requests" />;
+    case 'home':
+      return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: palette.ink },
+  content: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

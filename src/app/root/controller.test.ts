@@ -1,0 +1,447 @@
+import { ApiError, type VersionPolicy } from '../../core/api';
+import { ports } from '../../core/platform';
+import type { FakePlatform } from '../../core/platform/fakes';
+import { createRootController, type RootController } from './controller';
+import type { RootDeps } from './deps';
+import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
+import type { EmployeeBootstrap, SessionUser } from './types';
+
+const fake = () => ports() as FakePlatform;
+
+function user(overrides: Partial<SessionUser> = {}): SessionUser {
+  return {
+    id: 'u1',
+    username: 'sara',
+    displayName: 'سارا احمدی',
+    role: 'employee',
+    employeeId: 'e1',
+    mustChangePassword: false,
+    workspaces: { employee: true, manager: false },
+    permissions: [],
+    ...overrides,
+  };
+}
+
+const manager = () => user({ id: 'm1', employeeId: undefined, workspaces: { employee: false, manager: true } });
+const bootstrap = (session: SessionUser, attendance: EmployeeBootstrap['attendance'] = []): EmployeeBootstrap => ({
+  session,
+  attendance,
+  requests: [],
+  settings: { timezone: 'Asia/Tehran' },
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const noPolicy = (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed'));
+
+function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
+  const deps: RootDeps = {
+    mobileVersionPolicy: noPolicy,
+    hasSavedSession: async () => true,
+    restoreSession: async () => ({ user: user() }),
+    loadBootstrap: async () => bootstrap(user()),
+    clearTokens: async () => undefined,
+    logout: async () => undefined,
+    biometricEnabled: async () => false,
+    setBiometricEnabled: async () => undefined,
+    authenticateBiometric: async () => true,
+    patternEnabled: async () => false,
+    patternBelongsToUser: async () => false,
+    verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
+    clearPattern: async () => undefined,
+    prepareOfflineAttendance: async () => undefined,
+    syncOfflineAttendance: async () => undefined,
+    syncBeforeSignOut: async () => undefined,
+    clearOfflineSecurityState: async () => undefined,
+    registerAttendanceNotifications: async () => undefined,
+    updateZelvarWidget: async () => undefined,
+    ...overrides,
+  };
+  for (const key of Object.keys(deps) as (keyof RootDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
+  return deps as jest.Mocked<RootDeps>;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+async function started(deps: jest.Mocked<RootDeps>): Promise<RootController> {
+  const controller = createRootController(deps);
+  controller.mount();
+  await flush();
+  return controller;
+}
+
+const screen = (controller: RootController) => selectScreen(controller.getState()).kind;
+const content = (controller: RootController) => selectContent(controller.getState()).kind;
+
+describe('start-up', () => {
+  it('without a policy starts as usual and restores an employee into today', async () => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('shell');
+    expect(content(controller)).toBe('home');
+    expect(deps.loadBootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a required update shows only the update screen: nothing restored, nothing locked', async () => {
+    const deps = makeDeps({
+      mobileVersionPolicy: async () => ({ required: true, updateAvailable: true, latestVersionName: '2.0', minimumVersionCode: 30 }),
+    });
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('requiredUpdate');
+    expect(deps.hasSavedSession).not.toHaveBeenCalled();
+    expect(deps.restoreSession).not.toHaveBeenCalled();
+  });
+
+  it('locks a saved session when an unlock method is on', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true });
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('locked');
+    expect(deps.restoreSession).not.toHaveBeenCalled();
+  });
+
+  it('a failed restore ends the splash at the sign-in screen and keeps the tokens', async () => {
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new TypeError('Network request failed')) });
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.clearTokens).not.toHaveBeenCalled();
+  });
+
+  it('a manager-only user gets the manager workspace at once, without a bootstrap', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: manager() }) });
+    const controller = await started(deps);
+    expect(content(controller)).toBe('manager');
+    expect(deps.loadBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('a cold start whose bootstrap fails offers a retry and a sign-out instead of an endless spinner', async () => {
+    let fail = true;
+    const deps = makeDeps({
+      loadBootstrap: async () => {
+        if (fail) throw new ApiError('SERVER_UNAVAILABLE', 503);
+        return bootstrap(user());
+      },
+    });
+    const controller = await started(deps);
+    expect(selectContent(controller.getState())).toMatchObject({ kind: 'loadError', message: expect.stringContaining('کد خطا: SERVER_UNAVAILABLE') });
+    expect(fake().alert.shown).toEqual([]);
+    fail = false;
+    await controller.reloadBootstrap(true);
+    expect(content(controller)).toBe('home');
+  });
+
+  it('a later bootstrap failure keeps the data and alerts', async () => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    deps.loadBootstrap.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await controller.reloadBootstrap(true);
+    expect(content(controller)).toBe('home');
+    expect(fake().alert.shown[0].title).toBe('بهروزرسانی انجام نشد');
+    expect(controller.getState().refreshing).toBe(false);
+  });
+
+  it('a bootstrap refused with 401 returns to sign-in with the shell reset', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: user({ workspaces: { employee: true, manager: true } }) }) });
+    const controller = await started(deps);
+    controller.selectWorkspace('manager');
+    controller.openAccount();
+    controller.setNotificationsVisible(true);
+    deps.loadBootstrap.mockRejectedValueOnce(new ApiError('TOKEN_EXPIRED', 401));
+    await controller.reloadBootstrap(false);
+    expect(screen(controller)).toBe('signIn');
+    expect(controller.getState()).toMatchObject({ workspace: 'employee', tab: 'home', profileOverlay: false, notificationsVisible: false });
+  });
+});
+
+describe('return to the foreground', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-28T08:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  async function away(controller: RootController, ms: number) {
+    await controller.handleAppState('background');
+    jest.setSystemTime(Date.now() + ms);
+    await controller.handleAppState('active');
+    await flush();
+  }
+
+  it.each([
+    [29999, 'shell', 2],
+    [30000, 'locked', 1],
+  ])('after %i ms away with an unlock method on: %s', async (ms, expected, bootstraps) => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    deps.biometricEnabled.mockResolvedValue(true);
+    await away(controller, ms);
+    expect(screen(controller)).toBe(expected);
+    expect(deps.loadBootstrap).toHaveBeenCalledTimes(bootstraps);
+  });
+
+  it('decides the lock without waiting for the policy probe', async () => {
+    const policy = deferred<VersionPolicy>();
+    const deps = makeDeps({ patternEnabled: async () => true });
+    const controller = createRootController({ ...deps, hasSavedSession: async () => false });
+    controller.mount();
+    await flush();
+    deps.mobileVersionPolicy.mockReturnValueOnce(policy.promise);
+    await away(controller, 60000);
+    expect(screen(controller)).toBe('locked');
+    policy.resolve({ required: true, updateAvailable: true, latestVersionName: '9', minimumVersionCode: 99 });
+    await flush();
+    expect(screen(controller)).toBe('requiredUpdate');
+  });
+
+  it.each([
+    ['signed out', { restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) }],
+    ['locked', { patternEnabled: async () => true }],
+    ['held by a password change', { restoreSession: async () => ({ user: user({ mustChangePassword: true }) }) }],
+  ])('while %s only the policy is asked', async (_name, overrides: Partial<RootDeps>) => {
+    const deps = makeDeps(overrides);
+    const controller = await started(deps);
+    const flagReads = deps.biometricEnabled.mock.calls.length;
+    await away(controller, 60000);
+    expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(2);
+    expect(deps.biometricEnabled).toHaveBeenCalledTimes(flagReads);
+    expect(deps.loadBootstrap).not.toHaveBeenCalledTimes(2);
+  });
+
+  it('a later policy lifting the gate shows the sign-in screen', async () => {
+    const deps = makeDeps({ mobileVersionPolicy: async () => ({ required: true, updateAvailable: true, latestVersionName: '2', minimumVersionCode: 30 }) });
+    const controller = await started(deps);
+    deps.mobileVersionPolicy.mockResolvedValue({ required: false, updateAvailable: false, latestVersionName: '2', minimumVersionCode: 23 });
+    await away(controller, 1000);
+    expect(screen(controller)).toBe('signIn');
+  });
+});
+
+describe('sessions and generations', () => {
+  it('a late bootstrap answer never brings a signed-out user back', async () => {
+    const late = deferred<EmployeeBootstrap>();
+    const deps = makeDeps();
+    const controller = await started(deps);
+    deps.loadBootstrap.mockReturnValueOnce(late.promise);
+    const reload = controller.reloadBootstrap(true);
+    await controller.logoutAndReset();
+    late.resolve(bootstrap(user()));
+    await reload;
+    expect(screen(controller)).toBe('signIn');
+    expect(controller.getState().data).toBeNull();
+  });
+
+  it('a late 401 of the previous user never signs out the next one', async () => {
+    const late = deferred<EmployeeBootstrap>();
+    const deps = makeDeps();
+    const controller = await started(deps);
+    deps.loadBootstrap.mockReturnValueOnce(late.promise);
+    const reload = controller.reloadBootstrap(false);
+    await controller.logoutAndReset();
+    const next = user({ id: 'u2', displayName: 'دوم' });
+    deps.loadBootstrap.mockResolvedValue(bootstrap(next));
+    controller.signInDone(next);
+    await flush();
+    late.reject(new ApiError('TOKEN_EXPIRED', 401));
+    await reload;
+    expect(controller.getState().user?.id).toBe('u2');
+    expect(content(controller)).toBe('home');
+  });
+
+  it('runs the session-start steps once per new user and not while a password change holds', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: user({ mustChangePassword: true }) }) });
+    const controller = await started(deps);
+    expect(deps.registerAttendanceNotifications).not.toHaveBeenCalled();
+    controller.passwordChanged(user());
+    await flush();
+    expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(1);
+    expect(deps.prepareOfflineAttendance).toHaveBeenCalledTimes(1);
+    expect(deps.syncOfflineAttendance).toHaveBeenCalledTimes(1);
+    await controller.reloadBootstrap(false);
+    expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('a manager-only sign-in needs no offline preparation', async () => {
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    controller.signInDone(manager());
+    await flush();
+    expect(content(controller)).toBe('manager');
+    expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(1);
+    expect(deps.prepareOfflineAttendance).not.toHaveBeenCalled();
+    expect(deps.loadBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('clears a pattern that belongs to someone else at sign-in', async () => {
+    const deps = makeDeps({
+      restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)),
+      patternEnabled: async () => true,
+      patternBelongsToUser: async () => false,
+      hasSavedSession: async () => false,
+    });
+    const controller = await started(deps);
+    controller.signInDone(user());
+    await flush();
+    expect(deps.clearPattern).toHaveBeenCalledTimes(1);
+    expect(controller.getState().patternAvailable).toBe(false);
+  });
+
+  it('drops the handed-over device approval once signed in and at sign-out', async () => {
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    const approval = { approvalTicket: 't', organizationCode: 'demo', username: 'sara' };
+    controller.activationPending(approval);
+    expect(controller.getState().initialDeviceApproval).toEqual(approval);
+    controller.signInDone(user());
+    expect(controller.getState().initialDeviceApproval).toBeNull();
+    controller.activationPending(approval);
+    await controller.logoutAndReset();
+    expect(controller.getState().initialDeviceApproval).toBeNull();
+  });
+});
+
+describe('sign-out and unlock', () => {
+  it('sign-out that fails on the service still ends at sign-in with every local store cleared', async () => {
+    const deps = makeDeps({ logout: async () => Promise.reject(new TypeError('Network request failed')) });
+    const controller = await started(deps);
+    await controller.logoutAndReset();
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.syncBeforeSignOut.mock.invocationCallOrder[0]).toBeLessThan(deps.logout.mock.invocationCallOrder[0]);
+    expect(deps.logout.mock.invocationCallOrder[0]).toBeLessThan(deps.clearOfflineSecurityState.mock.invocationCallOrder[0]);
+    expect(deps.clearPattern).toHaveBeenCalled();
+    expect(deps.setBiometricEnabled).toHaveBeenCalledWith(false);
+  });
+
+  it('the fifth wrong pattern deletes the tokens and signs out, keeping pattern and fingerprint', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true, verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }) });
+    const controller = await started(deps);
+    const result = await controller.unlockPattern([0, 1, 2, 5]);
+    expect(result.locked).toBe(true);
+    expect(deps.clearTokens).toHaveBeenCalled();
+    expect(screen(controller)).toBe('signIn');
+    expect(fake().alert.shown[0]).toMatchObject({ title: 'ورود با رمز لازم است', message: 'پنج الگوی نامعتبر وارد شد؛ برای امنیت حساب با رمز اصلی وارد شو.' });
+    expect(deps.clearPattern).not.toHaveBeenCalled();
+    expect(deps.setBiometricEnabled).not.toHaveBeenCalled();
+  });
+
+  it('a wrong pattern keeps the lock and answers the attempts left', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true, verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 3 }) });
+    const controller = await started(deps);
+    await expect(controller.unlockPattern([1, 2, 3, 4])).resolves.toEqual({ success: false, locked: false, remainingAttempts: 3 });
+    expect(screen(controller)).toBe('locked');
+  });
+
+  it('a fingerprint unlock refused with 401 signs out and alerts', async () => {
+    const deps = makeDeps({ biometricEnabled: async () => true });
+    const controller = await started(deps);
+    deps.restoreSession.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
+    await controller.unlockSession();
+    expect(screen(controller)).toBe('signIn');
+    expect(fake().alert.shown[0].title).toBe('ورود انجام نشد');
+    expect(controller.getState().busy).toBe(false);
+  });
+
+  it('a fingerprint unlock that fails otherwise keeps the lock', async () => {
+    const deps = makeDeps({ biometricEnabled: async () => true });
+    const controller = await started(deps);
+    deps.restoreSession.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await controller.unlockSession();
+    expect(screen(controller)).toBe('locked');
+  });
+
+  it('the password button clears the tokens and resets the shell', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true });
+    const controller = await started(deps);
+    await controller.unlockWithPassword();
+    expect(deps.clearTokens).toHaveBeenCalled();
+    expect(screen(controller)).toBe('signIn');
+  });
+});
+
+describe('links and shell navigation', () => {
+  it.each([
+    ['zelvar://activate/abcd1234', 'ABCD1234'],
+    ['ZELVAR://ACTIVATE/ABCD1234XYZ', 'ABCD1234'],
+    ['zelvar://activate/abc1234', null],
+    ['zelvar://activate/abcd-234', null],
+    ['https://zelvar.test/activate/abcd1234', null],
+    [null, null],
+  ])('activation link %s gives %s', (url, code) => {
+    expect(activationCodeOf(url)).toBe(code);
+  });
+
+  it('a link received while signed in opens activation right after sign-out', async () => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    fake().linking.emit('zelvar://activate/QWER5678');
+    expect(screen(controller)).toBe('shell');
+    await controller.logoutAndReset();
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'activation', shortCode: 'QWER5678' });
+  });
+
+  it('the launch link is read at start', async () => {
+    fake().linking.initial = 'zelvar://activate/zxcv0987';
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'activation', shortCode: 'ZXCV0987' });
+  });
+
+  it('with both workspaces, the manager workspace hides the tabs and the account opens as overlay', async () => {
+    const both = user({ workspaces: { employee: true, manager: true } });
+    const deps = makeDeps({ restoreSession: async () => ({ user: both }), loadBootstrap: async () => bootstrap(both) });
+    const controller = await started(deps);
+    controller.openAccount();
+    expect(selectContent(controller.getState())).toEqual({ kind: 'profile', overlay: false });
+    controller.selectWorkspace('manager');
+    expect(content(controller)).toBe('manager');
+    controller.openAccount();
+    expect(selectContent(controller.getState())).toEqual({ kind: 'profile', overlay: true });
+    controller.selectWorkspace('employee');
+    expect(controller.getState().profileOverlay).toBe(false);
+  });
+
+  it.each([
+    ['HTTPS://downloads.test/app.apk', true],
+    ['https://downloads.test/app.apk', true],
+    ['http://downloads.test/app.apk', false],
+    ['javascript:alert(1)', false],
+    [undefined, false],
+  ])('update link %s opens: %s', async (updateUrl, opens) => {
+    expect(opensUpdateUrl(updateUrl)).toBe(opens);
+    const deps = makeDeps({ mobileVersionPolicy: async () => ({ required: true, updateAvailable: true, latestVersionName: '2', minimumVersionCode: 30, updateUrl }) });
+    const controller = await started(deps);
+    controller.openUpdate();
+    await flush();
+    expect(fake().linking.opened).toEqual(opens ? [updateUrl] : []);
+    expect(fake().alert.shown.map((a) => a.title)).toEqual(opens ? [] : ['دریافت نسخه جدید']);
+  });
+});
+
+describe('widget feed', () => {
+  const at = new Date('2026-12-28T08:00:00Z');
+
+  it.each([
+    ['   ', [], 'کاربر', 'خارج از محل کار', 'اقدام بعدی: ثبت ورود'],
+    ['\u2003سارا\u00a0احمدی', [{ id: '1', event_type: 'check_in', occurred_at: '' }], 'سارا', 'در محل کار', 'اقدام بعدی: ثبت خروج'],
+    ['رضا', [{ id: '2', event_type: 'check_out', occurred_at: '' }], 'رضا', 'خارج از محل کار', 'اقدام بعدی: ثبت ورود'],
+  ])('display name %j', (displayName, attendance, firstName, status, action) => {
+    const snapshot = widgetSnapshot(user({ displayName }), bootstrap(user(), attendance), at);
+    expect(snapshot).toMatchObject({ firstName, status, action });
+    expect(snapshot.syncedAt.startsWith('آخرین همگامسازی: ')).toBe(true);
+  });
+
+  it('is fed when the user or the attendance list changes', async () => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(1);
+    controller.setTab('history');
+    expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(1);
+    await controller.reloadBootstrap(false);
+    expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(2);
+  });
+});

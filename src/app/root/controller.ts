@@ -1,0 +1,371 @@
+import { ApiError } from '../../core/api';
+import { ports } from '../../core/platform';
+import type { AppLifecycleState } from '../../core/platform/types';
+import { errorText } from '../ui/errorText';
+import type { PatternVerifyResult, RootDeps } from './deps';
+import { activationCodeOf, hasEmployeeWorkspace, managerStub, opensUpdateUrl, widgetSnapshot } from './selectors';
+import { initialRootState, type EmployeeBootstrap, type EmployeeTab, type PendingDeviceApproval, type RootState, type SessionUser, type Workspace } from './types';
+
+/** How long the app may stay away before a quick unlock is asked for again. */
+export const LOCK_AFTER_MS = 30000;
+
+const FIFTH_PATTERN_TITLE = 'ورود با رمز لازم است';
+const FIFTH_PATTERN_TEXT = 'پنج الگوی نامعتبر وارد شد؛ برای امنیت حساب با رمز اصلی وارد شو.';
+
+export interface RootController {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+  /** Adds the lifecycle and link listeners and runs the start-up; answers the clean-up. */
+  mount(): () => void;
+  reloadBootstrap(showSpinner?: boolean): Promise<void>;
+  restoreAndLoad(): Promise<void>;
+  logoutAndReset(): Promise<void>;
+  unlockSession(): Promise<void>;
+  unlockPattern(points: number[]): Promise<PatternVerifyResult>;
+  unlockWithPassword(): Promise<void>;
+  signInDone(user: SessionUser): void;
+  activate(code: string): void;
+  activationCancelled(): void;
+  activationPending(approval: PendingDeviceApproval): void;
+  activationDone(): Promise<void>;
+  openChangePassword(): void;
+  passwordChanged(user: SessionUser): void;
+  passwordChangeCancelled(): void;
+  setTab(tab: EmployeeTab): void;
+  selectWorkspace(workspace: Workspace): void;
+  openAccount(): void;
+  closeProfileOverlay(): void;
+  setNotificationsVisible(visible: boolean): void;
+  openUpdate(): void;
+  handleAppState(next: AppLifecycleState): Promise<void>;
+  handleLink(url: string | null): void;
+}
+
+function isSessionUser(value: unknown): value is SessionUser {
+  return !!value && typeof value === 'object' && (typeof (value as SessionUser).id === 'string' || typeof (value as SessionUser).id === 'number');
+}
+
+const quietly = async (work: () => Promise<unknown>) => {
+  try {
+    await work();
+  } catch {
+    // Sign-out and the session-start steps never fail the root.
+  }
+};
+
+export function createRootController(deps: RootDeps): RootController {
+  let state: RootState = initialRootState;
+  // Bumped on sign-out and every change of user: answers of an earlier session are dropped.
+  let generation = 0;
+  let backgroundedAt: number | null = null;
+  let mounted = false;
+  let sessionStepsKey = '';
+  let widgetKey: { id: string | null; attendance: unknown } = { id: null, attendance: undefined };
+  const listeners = new Set<() => void>();
+
+  const now = () => ports().clock.now();
+  const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
+
+  function set(patch: Partial<RootState>): void {
+    const previous = state;
+    const next = { ...state, ...patch };
+    if ((previous.user?.id ?? null) !== (next.user?.id ?? null)) generation += 1;
+    state = next;
+    for (const listener of listeners) listener();
+    afterChange(next);
+  }
+
+  function afterChange(current: RootState): void {
+    const user = current.user;
+    const key = `${user?.id ?? ''}|${user?.mustChangePassword ?? ''}|${current.policy?.required ?? ''}`;
+    if (key !== sessionStepsKey) {
+      sessionStepsKey = key;
+      if (user && !user.mustChangePassword && !current.policy?.required) runSessionSteps(user);
+    }
+    const attendance = current.data?.attendance;
+    if ((user?.id ?? null) !== widgetKey.id || attendance !== widgetKey.attendance) {
+      widgetKey = { id: user?.id ?? null, attendance };
+      if (user && current.data && hasEmployeeWorkspace(user)) {
+        void quietly(() => deps.updateZelvarWidget(widgetSnapshot(user, current.data as EmployeeBootstrap, new Date(now()))));
+      }
+    }
+  }
+
+  function runSessionSteps(user: SessionUser): void {
+    void quietly(() => deps.registerAttendanceNotifications());
+    if (hasEmployeeWorkspace(user)) {
+      void quietly(async () => {
+        await deps.prepareOfflineAttendance(user);
+        await deps.syncOfflineAttendance(user);
+      });
+    }
+  }
+
+  /** Back to the sign-in screen from wherever the user was, with nothing of the shell kept. */
+  function signedOutPatch(): Partial<RootState> {
+    return {
+      user: null,
+      data: null,
+      loadError: null,
+      refreshing: false,
+      appLocked: false,
+      notificationsVisible: false,
+      changePasswordOpen: false,
+      profileOverlay: false,
+      workspace: 'employee',
+      tab: 'home',
+      initialDeviceApproval: null,
+    };
+  }
+
+  function userPatch(user: SessionUser): Partial<RootState> {
+    const isNew = (state.user?.id ?? null) !== user.id;
+    if (!isNew) return { user };
+    return { user, workspace: hasEmployeeWorkspace(user) ? 'employee' : 'manager', tab: 'home', profileOverlay: false, loadError: null, data: null };
+  }
+
+  async function reloadBootstrap(showSpinner = true): Promise<void> {
+    const started = generation;
+    if (showSpinner) set({ refreshing: true });
+    let patch: Partial<RootState> = {};
+    try {
+      const data = await deps.loadBootstrap();
+      if (started !== generation) return;
+      const session = isSessionUser(data?.session) ? data.session : state.user;
+      patch = { data: { ...data, attendance: Array.isArray(data?.attendance) ? data.attendance : [], requests: Array.isArray(data?.requests) ? data.requests : [] } as EmployeeBootstrap, user: session, loadError: null };
+    } catch (error) {
+      if (started !== generation) return;
+      if (error instanceof ApiError && error.status === 401) {
+        patch = signedOutPatch();
+      } else if (!state.data) {
+        patch = { loadError: errorText(error) };
+      } else {
+        alert('بهروزرسانی انجام نشد', errorText(error));
+      }
+    }
+    set({ ...patch, refreshing: false, booting: false });
+  }
+
+  async function restoreAndLoad(): Promise<void> {
+    const answer = await deps.restoreSession();
+    const user = answer?.user;
+    if (!isSessionUser(user)) throw new Error('SESSION_UNREADABLE');
+    set(userPatch(user));
+    if (user.mustChangePassword) {
+      set({ booting: false });
+    } else if (hasEmployeeWorkspace(user)) {
+      await reloadBootstrap(false);
+    } else {
+      set({ workspace: 'manager', data: managerStub(user), booting: false });
+    }
+  }
+
+  async function startUp(): Promise<void> {
+    let policy: RootState['policy'] = null;
+    try {
+      policy = await deps.mobileVersionPolicy();
+    } catch {
+      policy = null;
+    }
+    if (!mounted) return;
+    set({ policy: policy && typeof policy === 'object' ? policy : null });
+    if (state.policy?.required) {
+      set({ booting: false });
+      return;
+    }
+    try {
+      const saved = await deps.hasSavedSession();
+      const [biometric, pattern] = await Promise.all([deps.biometricEnabled(), deps.patternEnabled()]);
+      if (!mounted) return;
+      set({ biometricAvailable: biometric, patternAvailable: pattern });
+      if (saved && (biometric || pattern)) {
+        set({ appLocked: true, booting: false });
+        return;
+      }
+      await restoreAndLoad();
+    } catch {
+      if (mounted) set({ booting: false });
+    }
+  }
+
+  async function readUnlockFlags(): Promise<[boolean, boolean]> {
+    return Promise.all([deps.biometricEnabled(), deps.patternEnabled()]);
+  }
+
+  const controller: RootController = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mount() {
+      mounted = true;
+      const removeLifecycle = ports().lifecycle.onChange((next) => void controller.handleAppState(next));
+      const removeLinks = ports().linking.onUrl((url) => controller.handleLink(url));
+      void ports()
+        .linking.initialUrl()
+        .then((url) => mounted && controller.handleLink(url))
+        .catch(() => undefined);
+      void startUp();
+      return () => {
+        mounted = false;
+        removeLifecycle();
+        removeLinks();
+      };
+    },
+    reloadBootstrap,
+    restoreAndLoad,
+    async logoutAndReset() {
+      const leaving = state.user;
+      generation += 1;
+      if (leaving && hasEmployeeWorkspace(leaving)) await quietly(() => deps.syncBeforeSignOut(leaving));
+      await quietly(() => deps.logout());
+      await quietly(() => deps.clearOfflineSecurityState());
+      await quietly(() => deps.clearPattern());
+      await quietly(() => deps.setBiometricEnabled(false));
+      set({ ...signedOutPatch(), patternAvailable: false, biometricAvailable: false, busy: false });
+    },
+    async unlockSession() {
+      set({ busy: true });
+      try {
+        if (await deps.authenticateBiometric()) {
+          await restoreAndLoad();
+          set({ appLocked: false });
+        }
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401) set(signedOutPatch());
+        alert('ورود انجام نشد', errorText(error));
+        set({ booting: false });
+      } finally {
+        set({ busy: false });
+      }
+    },
+    async unlockPattern(points) {
+      set({ busy: true });
+      try {
+        const result = await deps.verifyPattern(points);
+        if (result.success) {
+          await restoreAndLoad();
+          set({ appLocked: false });
+        } else if (result.locked) {
+          await deps.clearTokens();
+          set(signedOutPatch());
+          alert(FIFTH_PATTERN_TITLE, FIFTH_PATTERN_TEXT);
+        }
+        return result;
+      } catch (error) {
+        alert('بازیابی نشست انجام نشد', errorText(error));
+        set({ booting: false });
+        return { success: false, locked: false, remainingAttempts: 0 };
+      } finally {
+        set({ busy: false });
+      }
+    },
+    async unlockWithPassword() {
+      await quietly(() => deps.clearTokens());
+      set(signedOutPatch());
+    },
+    signInDone(user) {
+      const employee = hasEmployeeWorkspace(user);
+      set({
+        ...userPatch(user),
+        initialDeviceApproval: null,
+        shortCode: null,
+        ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
+      });
+      const started = generation;
+      void quietly(async () => {
+        const belongs = await deps.patternBelongsToUser(user.id);
+        const enabled = await deps.patternEnabled();
+        if (enabled && !belongs) await deps.clearPattern();
+        if (started === generation) set({ patternAvailable: enabled && belongs });
+      });
+      if (!user.mustChangePassword && employee) void reloadBootstrap(false);
+    },
+    activate(code) {
+      const shortCode = activationCodeOf(`zelvar://activate/${code}`);
+      if (shortCode) set({ shortCode });
+    },
+    activationCancelled() {
+      set({ shortCode: null });
+    },
+    activationPending(approval) {
+      set({ shortCode: null, initialDeviceApproval: approval });
+    },
+    async activationDone() {
+      set({ shortCode: null, booting: true });
+      try {
+        await restoreAndLoad();
+      } catch {
+        set({ booting: false });
+      }
+    },
+    openChangePassword() {
+      set({ changePasswordOpen: true });
+    },
+    passwordChanged(user) {
+      set({ ...userPatch(user), changePasswordOpen: false });
+      if (hasEmployeeWorkspace(user)) void reloadBootstrap(false);
+      else set({ workspace: 'manager', data: managerStub(user) });
+    },
+    passwordChangeCancelled() {
+      set({ changePasswordOpen: false });
+    },
+    setTab(tab) {
+      set({ tab });
+    },
+    selectWorkspace(workspace) {
+      set({ profileOverlay: false, workspace });
+    },
+    openAccount() {
+      if (state.workspace !== 'employee' || !hasEmployeeWorkspace(state.user)) set({ profileOverlay: true });
+      else set({ tab: 'profile' });
+    },
+    closeProfileOverlay() {
+      set({ profileOverlay: false });
+    },
+    setNotificationsVisible(visible) {
+      set({ notificationsVisible: visible });
+    },
+    openUpdate() {
+      const url = state.policy?.updateUrl;
+      if (opensUpdateUrl(url)) {
+        void ports().linking.openUrl(url).catch(() => undefined);
+      } else {
+        alert('دریافت نسخه جدید', 'برای دریافت فایل رسمی اپ با پشتیبانی سازمان تماس بگیر.');
+      }
+    },
+    async handleAppState(next) {
+      if (next !== 'active') {
+        backgroundedAt = now();
+        return;
+      }
+      const elapsed = backgroundedAt === null ? 0 : now() - backgroundedAt;
+      backgroundedAt = null;
+      // The policy is asked beside the lock decision, never in front of it.
+      void deps.mobileVersionPolicy().then(
+        (policy) => {
+          if (mounted && policy && typeof policy === 'object') set({ policy });
+        },
+        () => undefined,
+      );
+      const user = state.user;
+      if (!user || user.mustChangePassword || state.appLocked) return;
+      const started = generation;
+      try {
+        const [biometric, pattern] = await readUnlockFlags();
+        if (started !== generation || !mounted) return;
+        set({ biometricAvailable: biometric, patternAvailable: pattern });
+        if (elapsed >= LOCK_AFTER_MS && (biometric || pattern)) set({ appLocked: true });
+        else if (hasEmployeeWorkspace(state.user)) void reloadBootstrap(false);
+      } catch {
+        // A failed flag read leaves the app as it was.
+      }
+    },
+    handleLink(url) {
+      const code = activationCodeOf(url);
+      if (code) set({ shortCode: code });
+    },
+  };
+  return controller;
+}

@@ -1,0 +1,337 @@
+import { installPorts, ports } from '../platform';
+import type { FakeAnswer, FakePlatform } from '../platform/fakes';
+import type { HttpRequest } from '../platform/types';
+import { configured } from './config';
+import { ApiError, httpErrorCode } from './errors';
+import { ACCESS_KEY, DEVICE_KEY, LEGACY_USERNAME_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from './keys';
+import { createRefreshCoordinator } from './refresh';
+import { deviceIdentity, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
+import { logout } from './signOut';
+import { api, serverHealth } from './transport';
+
+const fake = () => ports() as FakePlatform;
+const store = () => fake().secureStore.data;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const path = (request: HttpRequest) => new URL(request.url).pathname;
+const bearerOf = (request: HttpRequest) => request.headers.Authorization ?? null;
+
+function signedIn(access = 'a1', refresh = 'r1') {
+  store().set(ACCESS_KEY, access);
+  store().set(REFRESH_KEY, refresh);
+}
+
+describe('base address rule', () => {
+  it.each([
+    ['https://api.example.com', true],
+    ['https://api.example.com/', true],
+    ['https://', false],
+    ['https:///x', false],
+    ['http://api.example.com', false],
+    ['HTTPS://api.example.com', false],
+    ['', false],
+  ])('%s configured: %s', (address, expected) => {
+    installPorts({ buildInfo: { ...ports().buildInfo, apiBaseUrl: address } });
+    expect(configured()).toBe(expected);
+  });
+
+  it('sends nothing and fails with status 0 when not configured', async () => {
+    installPorts({ buildInfo: { ...ports().buildInfo, apiBaseUrl: 'http://plain.example.com' } });
+    signedIn();
+    await expect(api('/api/x')).rejects.toMatchObject({ code: 'API_NOT_CONFIGURED', status: 0, operation: '' });
+    await expect(serverHealth()).resolves.toBe(false);
+    await logout();
+    expect(fake().http.requests).toEqual([]);
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+
+  it('drops one trailing slash', async () => {
+    installPorts({ buildInfo: { ...ports().buildInfo, apiBaseUrl: 'https://svc.test/' } });
+    signedIn();
+    fake().http.handler = () => ({ body: {} });
+    await api('/api/a');
+    expect(fake().http.requests[0].url).toBe('https://svc.test/api/a');
+  });
+});
+
+describe('refused answers', () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['the service code', { status: 401, body: { error: 'INVALID_CREDENTIALS' } }, 'INVALID_CREDENTIALS'],
+    ['a numeric error', { status: 400, body: { error: 42 } }, 'REQUEST_FAILED'],
+    ['an object error', { status: 404, body: { error: { a: 1 } } }, 'ENDPOINT_NOT_FOUND'],
+    ['an empty error', { status: 429, body: { error: '' } }, 'TOO_MANY_REQUESTS'],
+    ['a list body', { status: 503, body: ['x'] }, 'SERVER_UNAVAILABLE'],
+    ['a text body', { status: 408, text: 'timeout' }, 'REQUEST_TIMEOUT'],
+  ])('%s', async (_name, answer, code) => {
+    signedIn();
+    fake().http.handler = () => answer;
+    await expect(api('/api/x', {}, false)).rejects.toMatchObject({ code, status: answer.status });
+  });
+
+  it.each([
+    [404, 'ENDPOINT_NOT_FOUND'],
+    [408, 'REQUEST_TIMEOUT'],
+    [429, 'TOO_MANY_REQUESTS'],
+    [500, 'SERVER_UNAVAILABLE'],
+    [599, 'SERVER_UNAVAILABLE'],
+    [401, 'REQUEST_FAILED'],
+    [403, 'REQUEST_FAILED'],
+    [418, 'REQUEST_FAILED'],
+  ])('status %i falls back to %s', (status, code) => {
+    expect(httpErrorCode(status)).toBe(code);
+  });
+
+  it('leaves the operation empty when the final URL left the service', async () => {
+    signedIn();
+    fake().http.handler = () => ({ status: 400, body: {}, url: 'https://elsewhere.test/api/x' });
+    await expect(api('/api/x')).rejects.toMatchObject({ operation: '' });
+  });
+});
+
+describe('token refresh', () => {
+  it('two concurrent 401s share one rotation and each resend once with the new token', async () => {
+    signedIn('old', 'r1');
+    const rotation = deferred<FakeAnswer>();
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') return rotation.promise;
+      return bearerOf(request) === 'Bearer new' ? { body: { ok: path(request) } } : { status: 401, body: { error: 'TOKEN_EXPIRED' } };
+    };
+    const first = api('/api/one');
+    const second = api('/api/two');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rotation.resolve({ body: { accessToken: 'new', refreshToken: 'r2', accessExpiresIn: 900, refreshExpiresIn: 9000 } });
+    await expect(first).resolves.toEqual({ ok: '/api/one' });
+    await expect(second).resolves.toEqual({ ok: '/api/two' });
+    const paths = fake().http.requests.map(path);
+    expect(paths.filter((p) => p === '/api/mobile/auth/refresh')).toHaveLength(1);
+    expect(paths.filter((p) => p === '/api/one')).toHaveLength(2);
+    expect(JSON.parse(fake().http.requests.find((r) => path(r) === '/api/mobile/auth/refresh')!.body!)).toEqual({
+      refreshToken: 'r1',
+      deviceId: store().get(DEVICE_KEY),
+      deviceName: 'گوشی اندرویدی',
+    });
+    expect(store().get(ACCESS_KEY)).toBe('new');
+    expect(store().get(REFRESH_KEY)).toBe('r2');
+  });
+
+  it('uses a token that another caller already stored, without rotating', async () => {
+    signedIn('old', 'r1');
+    fake().http.handler = (request) => {
+      if (bearerOf(request) === 'Bearer old') {
+        store().set(ACCESS_KEY, 'newer');
+        return { status: 401, body: {} };
+      }
+      return { body: { token: bearerOf(request) } };
+    };
+    await expect(api('/api/x')).resolves.toEqual({ token: 'Bearer newer' });
+    expect(fake().http.requests.map(path)).toEqual(['/api/x', '/api/x']);
+  });
+
+  it('a sign-in during a rotation wins: waiters get SESSION_CHANGED and nothing is stored', async () => {
+    signedIn('old', 'r1');
+    const rotation = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? rotation.promise : { status: 401, body: {} });
+    const call = api('/api/x');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await saveTokens({ accessToken: 'signin-a', refreshToken: 'signin-r' });
+    rotation.resolve({ body: { accessToken: 'rot-a', refreshToken: 'rot-r', accessExpiresIn: 1, refreshExpiresIn: 1 } });
+    await expect(call).rejects.toMatchObject({ code: 'SESSION_CHANGED', status: 409 });
+    expect(store().get(ACCESS_KEY)).toBe('signin-a');
+    expect(store().get(REFRESH_KEY)).toBe('signin-r');
+    expect(fake().http.requests).toHaveLength(2);
+  });
+
+  it('a rotation refused with 401 clears both tokens; never a third request', async () => {
+    signedIn();
+    fake().http.handler = (request) =>
+      path(request) === '/api/mobile/auth/refresh' ? { status: 401, body: { error: 'REFRESH_TOKEN_REUSED' } } : { status: 401, body: {} };
+    await expect(api('/api/x')).rejects.toMatchObject({ code: 'REFRESH_TOKEN_REUSED' });
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+    expect(fake().http.requests).toHaveLength(2);
+  });
+
+  it('a resend refused again with 401 clears the tokens', async () => {
+    signedIn();
+    fake().http.handler = (request) =>
+      path(request) === '/api/mobile/auth/refresh'
+        ? { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } }
+        : { status: 401, body: { error: 'TOKEN_EXPIRED' } };
+    await expect(api('/api/x')).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
+    expect(store().size === 0 || !store().has(ACCESS_KEY)).toBe(true);
+    expect(fake().http.requests).toHaveLength(3);
+  });
+
+  it('a refused password is not a stale token: no rotation, tokens kept', async () => {
+    signedIn();
+    fake().http.handler = () => ({ status: 401, body: { error: 'INVALID_CREDENTIALS' } });
+    await expect(api('/api/mobile/account/password', { method: 'POST' })).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS', status: 401 });
+    expect(fake().http.requests).toHaveLength(1);
+    expect(store().get(ACCESS_KEY)).toBe('a1');
+    expect(store().get(REFRESH_KEY)).toBe('r1');
+  });
+
+  it('server errors and transport failures of the rotation keep the tokens', async () => {
+    signedIn();
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') throw new TypeError('Network request failed');
+      return { status: 401, body: {} };
+    };
+    await expect(api('/api/x')).rejects.toBeInstanceOf(TypeError);
+    expect(store().get(REFRESH_KEY)).toBe('r1');
+  });
+
+  it('with a refresh token only, refreshes first; a refused first refresh leaves the store as it was', async () => {
+    store().set(REFRESH_KEY, 'r1');
+    fake().http.handler = () => ({ status: 401, body: { error: 'INVALID_REFRESH_TOKEN' } });
+    await expect(api('/api/x')).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+    expect(store().get(REFRESH_KEY)).toBe('r1');
+    expect(fake().http.requests.map(path)).toEqual(['/api/mobile/auth/refresh']);
+  });
+
+  it('with no token at all, fails with AUTH_REQUIRED and sends nothing', async () => {
+    await expect(api('/api/x')).rejects.toMatchObject({ code: 'AUTH_REQUIRED', status: 401 });
+    expect(fake().http.requests).toEqual([]);
+  });
+
+  it('the coordinator shares one outcome, failure included, and frees its slot afterwards', async () => {
+    const rotations: ReturnType<typeof deferred<string>>[] = [];
+    const refresh = createRefreshCoordinator(
+      () => {
+        const next = deferred<string>();
+        rotations.push(next);
+        return next.promise;
+      },
+      async () => 'stale',
+    );
+    const a = refresh('stale');
+    const b = refresh('something-else');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rotations[0].reject(new ApiError('INVALID_REFRESH_TOKEN', 401));
+    await expect(a).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+    await expect(b).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+    const c = refresh('stale');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rotations[1].resolve('fresh');
+    await expect(c).resolves.toBe('fresh');
+    expect(rotations).toHaveLength(2);
+  });
+});
+
+describe('logout', () => {
+  it('without tokens: asks to drop the push token, sends no sign-out, ends quietly', async () => {
+    fake().http.handler = () => ({ status: 401, body: {} });
+    await expect(logout()).resolves.toBeUndefined();
+    expect(fake().http.requests.map(path)).toEqual(['/api/mobile/push-token']);
+    expect(store().has(ACCESS_KEY)).toBe(false);
+  });
+
+  it('signs out with both tokens and keeps the device and identity', async () => {
+    signedIn('a1', 'r1');
+    store().set(DEVICE_KEY, 'android-x');
+    store().set(USERNAME_KEY, 'sara');
+    fake().http.handler = () => ({ body: {} });
+    await logout();
+    const sent = fake().http.requests.find((r) => path(r) === '/api/mobile/auth/logout')!;
+    expect(sent.headers.Authorization).toBe('Bearer a1');
+    expect(JSON.parse(sent.body!)).toEqual({ refreshToken: 'r1' });
+    expect(fake().http.requests[0]).toMatchObject({ method: 'DELETE' });
+    expect([...store().keys()].sort()).toEqual([DEVICE_KEY, USERNAME_KEY].sort());
+  });
+
+  it('a 401 sign-out rotates once and signs out again with the new pair', async () => {
+    signedIn('a1', 'r1');
+    let logouts = 0;
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/push-token') return { status: 401, body: {} };
+      if (path(request) === '/api/mobile/auth/refresh') return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } };
+      logouts += 1;
+      return logouts === 1 ? { status: 401, body: {} } : { body: {} };
+    };
+    await logout();
+    const last = fake().http.requests.filter((r) => path(r) === '/api/mobile/auth/logout')[1];
+    expect(last.headers.Authorization).toBe('Bearer a2');
+    expect(JSON.parse(last.body!)).toEqual({ refreshToken: 'r2' });
+    expect(store().has(ACCESS_KEY)).toBe(false);
+  });
+
+  it('a refused rotation during sign-out ends quietly with the tokens gone', async () => {
+    signedIn();
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { status: 401, body: { error: 'X' } } : { status: 401, body: {} });
+    await expect(logout()).resolves.toBeUndefined();
+    expect(store().has(REFRESH_KEY)).toBe(false);
+  });
+
+  it.each<[string, (request: HttpRequest) => FakeAnswer]>([
+    ['a transport failure', () => {
+      throw new TypeError('Network request failed');
+    }],
+    ['a refusal', () => ({ status: 500, body: { error: 'DOWN' } })],
+  ])('passes on %s of the sign-out after deleting the tokens', async (_name, onLogout) => {
+    signedIn();
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/logout' ? onLogout(request) : { body: {} });
+    await expect(logout()).rejects.toBeDefined();
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+
+  it('deletes the tokens even when reading them fails', async () => {
+    signedIn();
+    fake().http.handler = () => ({ body: {} });
+    const original = fake().secureStore.getItem;
+    fake().secureStore.getItem = async (key) => {
+      if (key === ACCESS_KEY) throw new Error('STORAGE_FAILED');
+      return original(key);
+    };
+    await expect(logout()).rejects.toThrow('STORAGE_FAILED');
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+});
+
+describe('session store', () => {
+  it('makes the device identifier once, even for two callers at once, and keeps it after sign-out', async () => {
+    const [a, b] = await Promise.all([deviceIdentity(), deviceIdentity()]);
+    expect(a.deviceId).toMatch(/^android-[0-9a-f-]{36}$/);
+    expect(b.deviceId).toBe(a.deviceId);
+    await logout();
+    expect((await deviceIdentity()).deviceId).toBe(a.deviceId);
+  });
+
+  it('moves a legacy user name, deleting the old key only after the new one is written', async () => {
+    store().set(LEGACY_USERNAME_KEY, 'old-user');
+    store().set(ORGANIZATION_KEY, 'demo');
+    const order: string[] = [];
+    const { setItem, deleteItem } = fake().secureStore;
+    fake().secureStore.setItem = async (key, value) => (order.push(`set ${key}`), setItem(key, value));
+    fake().secureStore.deleteItem = async (key) => (order.push(`delete ${key}`), deleteItem(key));
+    await expect(savedLoginIdentity()).resolves.toEqual({ organizationCode: 'demo', username: 'old-user' });
+    expect(order).toEqual([`set ${USERNAME_KEY}`, `delete ${LEGACY_USERNAME_KEY}`]);
+    expect(store().get(USERNAME_KEY)).toBe('old-user');
+  });
+
+  it('keeps the legacy key when writing the new one fails', async () => {
+    store().set(LEGACY_USERNAME_KEY, 'old-user');
+    fake().secureStore.failOn.add(USERNAME_KEY);
+    await expect(savedLoginIdentity()).rejects.toThrow();
+    expect(store().get(LEGACY_USERNAME_KEY)).toBe('old-user');
+  });
+
+  it('answers empty texts when nothing is stored', async () => {
+    await expect(savedLoginIdentity()).resolves.toEqual({ organizationCode: '', username: '' });
+  });
+
+  it.each([
+    ['  Sara.Ahmadi ', 'sara.ahmadi'],
+    ['۰۹۱۲٣٤٥', '0912345'],
+    ['USER', 'user'],
+  ])('normalises the user name %j', (input, expected) => {
+    expect(normalizeUsername(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,189 @@
+import { ports } from '../platform';
+import type { HttpResponse } from '../platform/types';
+import { APP_VERSION_CODE, baseUrl, configured } from './config';
+import { ApiError, httpErrorCode, notConfigured } from './errors';
+import { createRefreshCoordinator } from './refresh';
+import { clearTokens, deviceIdentity, readAccessToken, readRefreshToken, saveTokens } from './session';
+
+export interface ApiCallOptions {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export const PROBE_TIMEOUT_MS = 7000;
+
+/** A refused password, not a stale token: never worth a rotation or a sign-out. */
+const CREDENTIALS_REFUSED = 'INVALID_CREDENTIALS';
+
+function withHeaders(...layers: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged = new Map<string, [string, string]>();
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer ?? {})) merged.set(name.toLowerCase(), [name, value]);
+  }
+  return Object.fromEntries(merged.values());
+}
+
+function operationOf(finalUrl: string): string {
+  const prefix = `${baseUrl()}/api/`;
+  if (!finalUrl.startsWith(prefix)) return '';
+  const path = finalUrl.slice(baseUrl().length);
+  const query = path.indexOf('?');
+  return query >= 0 ? path.slice(0, query) : path;
+}
+
+interface ReadAnswer {
+  response: HttpResponse;
+  value: unknown;
+}
+
+async function readBody(response: HttpResponse): Promise<ReadAnswer> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  let value: unknown = {};
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = {};
+    }
+  }
+  return { response, value };
+}
+
+function errorOf({ response, value }: ReadAnswer): ApiError {
+  const body = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const code = body && typeof body.error === 'string' && body.error !== '' ? body.error : httpErrorCode(response.status);
+  const reference = response.header('cf-ray') || response.header('x-request-id') || undefined;
+  return new ApiError(code, response.status, reference, value, operationOf(response.url));
+}
+
+function settle(answer: ReadAnswer): unknown {
+  if (answer.response.status >= 200 && answer.response.status <= 299) return answer.value;
+  throw errorOf(answer);
+}
+
+/** The answer reader: the parsed body of a 2xx answer, else its `ApiError`. */
+export async function parse(response: HttpResponse): Promise<unknown> {
+  return settle(await readBody(response));
+}
+
+function send(path: string, options: ApiCallOptions, token: string | null): Promise<HttpResponse> {
+  const { method, body, headers, signal } = options;
+  return ports().http.send({
+    url: baseUrl() + path,
+    method: method ?? 'GET',
+    headers: withHeaders({ 'Content-Type': 'application/json' }, headers, token ? { Authorization: `Bearer ${token}` } : undefined),
+    body,
+    signal,
+  });
+}
+
+export async function rotateRefresh(): Promise<string> {
+  const sent = await readRefreshToken();
+  if (!sent) throw new ApiError('AUTH_REQUIRED', 401);
+  const device = await deviceIdentity();
+  const response = await ports().http.send({
+    url: `${baseUrl()}/api/mobile/auth/refresh`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken: sent, deviceId: device.deviceId, deviceName: device.deviceName }),
+  });
+  const grant = (await parse(response)) as Record<string, unknown>;
+  if ((await readRefreshToken()) !== sent) throw new ApiError('SESSION_CHANGED', 409);
+  const accessToken = typeof grant?.accessToken === 'string' ? grant.accessToken : '';
+  const refreshToken = typeof grant?.refreshToken === 'string' ? grant.refreshToken : '';
+  if (!accessToken || !refreshToken) throw new Error('INVALID_TOKEN_GRANT');
+  await saveTokens({ accessToken, refreshToken });
+  return accessToken;
+}
+
+/** The app's one coordinator. */
+export const refresh = createRefreshCoordinator(rotateRefresh, readAccessToken);
+
+export async function api<T = unknown>(path: string, options: ApiCallOptions = {}, allowRefresh = true): Promise<T> {
+  if (!configured()) throw notConfigured();
+  let token = await readAccessToken();
+  if (!token && allowRefresh) token = await refresh(null);
+  const first = await readBody(await send(path, options, token));
+  if (first.response.status !== 401 || !allowRefresh) return settle(first) as T;
+  const refused = errorOf(first);
+  if (refused.code === CREDENTIALS_REFUSED) throw refused;
+  try {
+    const renewed = await refresh(token);
+    return (await parse(await send(path, options, renewed))) as T;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) await clearTokens();
+    throw error;
+  }
+}
+
+async function probe(path: string, timeoutMs: number, readAnswer: (response: HttpResponse) => Promise<unknown>): Promise<unknown> {
+  const controller = new AbortController();
+  const clock = ports().clock;
+  const timer = clock.setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await ports().http.send({
+      url: baseUrl() + path,
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    return await abortable(readAnswer(response), controller.signal);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+// The time-out covers reading the body too, even where the client ignores the signal there.
+function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      const error = new Error('Aborted');
+      error.name = 'AbortError';
+      reject(error);
+    };
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+export async function serverHealth(timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  if (!configured()) return false;
+  try {
+    const ok = await probe('/api/health', timeoutMs, async (response) => response.status >= 200 && response.status <= 299);
+    return ok === true;
+  } catch {
+    return false;
+  }
+}
+
+export interface ServerReleaseInfo {
+  [member: string]: unknown;
+}
+
+export async function serverReleaseInfo(timeoutMs = PROBE_TIMEOUT_MS): Promise<ServerReleaseInfo> {
+  if (!configured()) throw notConfigured();
+  return (await probe('/api/health', timeoutMs, parse)) as ServerReleaseInfo;
+}
+
+export interface VersionPolicy {
+  required: boolean;
+  updateAvailable: boolean;
+  message?: string;
+  latestVersionName: string;
+  minimumVersionCode: number;
+  updateUrl?: string;
+}
+
+export async function mobileVersionPolicy(timeoutMs = PROBE_TIMEOUT_MS): Promise<VersionPolicy> {
+  if (!configured()) throw notConfigured();
+  return (await probe(`/api/mobile/version-policy?platform=android&versionCode=${APP_VERSION_CODE}`, timeoutMs, parse)) as VersionPolicy;
+}

@@ -1,0 +1,13 @@
+import { formatGregorianDate, type GregorianDateText } from './jalali';
+import { addCalendarDays, instantOfWallClock, wallClockAt } from './zone';
+
+/**
+ * Moves the instant by whole calendar days of the zone's clock (the device's when none),
+ * keeping its time of day, and returns the UTC date of the result.
+ */
+export function utcDateAfterLocalDays(ms: number, days: number, timeZone?: string | null): GregorianDateText {
+  const whole = Number.isFinite(days) ? Math.trunc(days) : 0;
+  const moved = instantOfWallClock(addCalendarDays(wallClockAt(ms, timeZone), whole), timeZone);
+  const date = new Date(moved);
+  return formatGregorianDate({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
+}

@@ -1,0 +1,298 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { ApiError } from '../core/api';
+import type { AttendanceReadiness } from '../core/evidence';
+import { ports } from '../core/platform';
+import type { FakePlatform } from '../core/platform/fakes';
+import type { EmployeeBootstrap } from '../app/root/types';
+import { Home } from './Home';
+import type { HomeDeps, HomeQueueItem } from './home/deps';
+
+const fake = () => ports() as FakePlatform;
+
+const wifiReady: AttendanceReadiness = {
+  wifi: { ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' },
+  location: null,
+  expectedMethod: 'wifi',
+  permissionGranted: true,
+  wifiAuthorized: true,
+  gpsReady: false,
+  canSubmit: true,
+  reason: null,
+};
+
+const gpsReady: AttendanceReadiness = {
+  wifi: { unavailableReason: 'wifi_not_connected' },
+  location: { latitude: 35.7, longitude: 51.3, accuracyM: 12, mocked: false },
+  expectedMethod: 'gps',
+  permissionGranted: true,
+  wifiAuthorized: false,
+  gpsReady: true,
+  canSubmit: true,
+  reason: 'wifi_unavailable',
+};
+
+const bootstrap: EmployeeBootstrap = {
+  session: {
+    id: 'u1',
+    username: 'sara',
+    displayName: 'سارا',
+    role: 'employee',
+    employeeId: 'e1',
+    mustChangePassword: false,
+    workspaces: { employee: true, manager: false },
+    permissions: [],
+  },
+  attendance: [],
+  requests: [],
+  settings: { timezone: 'Asia/Tehran' },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function makeDeps(overrides: Partial<HomeDeps> = {}): jest.Mocked<HomeDeps> {
+  let queue: HomeQueueItem[] = [];
+  const deps: HomeDeps = {
+    serverHealth: async () => true,
+    attendancePolicy: async () => ({ wifiValidationEnabled: true, allowedBssids: ['a4:2b:b0:10:20:30'], gpsFallbackEnabled: true, minimumGpsAccuracyM: 30 }),
+    inspectAttendanceReadiness: async () => wifiReady,
+    attendanceCycleState: async () => ({ state: 'outside', allowedEventType: 'check_in' }),
+    mobileAttendanceContext: async () => ({
+      state: 'outside',
+      allowedActions: ['check_in'],
+      clockTrusted: true,
+      expectedBranch: { id: 'branch-1', name: 'دفتر مرکزی', source: 'plan' },
+    }),
+    employeeWorkSummary: async () => ({}) as never,
+    mobileAttendanceAction: async () => ({}),
+    postAttendance: async () => ({ attendance: { id: 'evt-1234567890abcdef99', event_type: 'check_in', occurred_at: '2026-12-28T05:00:00.000Z' } }),
+    deviceIdentity: async () => ({ deviceId: 'android-test', deviceName: 'گوشی اندرویدی' }),
+    offlineQueue: async () => queue,
+    queueOfflineAttendance: async (_owner, draft) => {
+      const item = { ...draft, eventUuid: '11111111-2222-3333-4444-555566667777', status: 'queued' };
+      queue = [...queue, item];
+      return item;
+    },
+    syncOfflineAttendance: async () => undefined,
+    vibrate: () => undefined,
+    random: () => 0.5,
+    ...overrides,
+  };
+  for (const key of Object.keys(deps) as (keyof HomeDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
+  return deps as jest.Mocked<HomeDeps>;
+}
+
+async function open(deps: HomeDeps, data = bootstrap, onReload = jest.fn(async () => undefined)) {
+  render(<Home data={data} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
+  await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+  return { onReload };
+}
+
+const press = async () => {
+  await userEvent.setup().press(screen.getByTestId('attendance-action'));
+};
+
+describe('recording a check-in', () => {
+  it('online on the branch Wi-Fi: posts the event, vibrates, shows the receipt and reloads', async () => {
+    const deps = makeDeps();
+    const { onReload } = await open(deps);
+    await press();
+    await screen.findByText('ورود با موفقیت ثبت شد');
+    const submission = deps.postAttendance.mock.calls[0][0];
+    expect(Object.keys(submission)).toEqual(['eventType', 'employeeId', 'idempotencyKey', 'location', 'wifi', 'device']);
+    expect(submission).toMatchObject({ eventType: 'check_in', employeeId: 'e1', location: null, device: { token: 'android-test', label: 'گوشی اندرویدی', platform: 'android' } });
+    expect(submission.idempotencyKey).toMatch(/^mobile:\d+:i$/);
+    expect(deps.vibrate).toHaveBeenCalledWith(80);
+    expect(screen.getByText('روش تأیید')).toBeTruthy();
+    expect(screen.getByText('a4:2b:**:**:20:30')).toBeTruthy();
+    expect(screen.getByText('دفتر مرکزی')).toBeTruthy();
+    expect(screen.getByText('evt-1234567890abcdef99'.slice(-16))).toBeTruthy();
+    await waitFor(() => expect(onReload).toHaveBeenCalled());
+    expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();
+  });
+
+  it('by GPS: the receipt has no network row', async () => {
+    const deps = makeDeps({ inspectAttendanceReadiness: async () => gpsReady, postAttendance: async () => ({ id: 4321 }) });
+    await open(deps);
+    await press();
+    await screen.findByText('ورود با موفقیت ثبت شد');
+    expect(screen.queryByText('شبکه تأییدشده')).toBeNull();
+    expect(screen.getByText('4321')).toBeTruthy();
+  });
+
+  it('a readiness that no longer allows it is explained and nothing is sent', async () => {
+    const deps = makeDeps();
+    await open(deps);
+    deps.inspectAttendanceReadiness.mockResolvedValueOnce({ ...gpsReady, canSubmit: false, gpsReady: false, reason: 'gps_accuracy_low' });
+    await press();
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0]).toMatchObject({ title: 'هنوز آماده ثبت نیست', message: 'دقت موقعیت کافی نیست؛ چند لحظه صبر کن و دوباره بررسی کن.' });
+    expect(deps.postAttendance).not.toHaveBeenCalled();
+  });
+
+  it('a refusal of the post is shown and not queued', async () => {
+    const deps = makeDeps({ postAttendance: async () => Promise.reject(new ApiError('INVALID_ATTENDANCE_SEQUENCE', 409)) });
+    await open(deps);
+    await press();
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0].title).toBe('ثبت انجام نشد');
+    expect(fake().alert.shown[0].message).toContain('این اقدام با وضعیت فعلی تردد سازگار نیست');
+    expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();
+    expect(screen.getByTestId('attendance-action')).toBeEnabled();
+  });
+
+  it('a failed health probe queues the event with the evidence, and the queued event decides the next action', async () => {
+    const deps = makeDeps();
+    await open(deps);
+    deps.serverHealth.mockResolvedValue(false);
+    await press();
+    await screen.findByText('تردد در صف امن ذخیره شد');
+    const [owner, draft] = deps.queueOfflineAttendance.mock.calls[0];
+    expect(owner).toBe('u1');
+    expect(draft).toMatchObject({ eventType: 'check_in', branchId: 'branch-1', wifi: wifiReady.wifi, location: null });
+    expect(screen.getByText('زمان ثبت روی گوشی')).toBeTruthy();
+    expect(screen.getByText('3333-4444-555566667777'.slice(-16))).toBeTruthy();
+    await userEvent.setup().press(screen.getByText('متوجه شدم'));
+    expect(screen.getByText('ثبت خروج')).toBeTruthy();
+    expect(screen.getByText('اکنون در محل کار')).toBeTruthy();
+    expect(deps.postAttendance).not.toHaveBeenCalled();
+  });
+
+  it('a probe that fails while the policy fetch still hangs takes the offline road with the held evidence', async () => {
+    const deps = makeDeps();
+    await open(deps);
+    deps.attendancePolicy.mockReturnValueOnce(new Promise(() => undefined));
+    deps.serverHealth.mockResolvedValue(false);
+    await press();
+    await screen.findByText('تردد در صف امن ذخیره شد');
+    expect(deps.queueOfflineAttendance.mock.calls[0][1].wifi).toEqual(wifiReady.wifi);
+  });
+
+  it('a queue refusal is a failure worded with the connection sentence', async () => {
+    const deps = makeDeps({ queueOfflineAttendance: async () => Promise.reject(new Error('OFFLINE_NOT_PREPARED')) });
+    await open(deps);
+    deps.serverHealth.mockResolvedValue(false);
+    await press();
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0]).toMatchObject({ title: 'ثبت انجام نشد', message: 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.' });
+  });
+
+  it('nothing after a recorded post turns into a failure: an empty answer still gives a receipt', async () => {
+    const deps = makeDeps({ postAttendance: async () => null, vibrate: () => {
+      throw new Error('no vibrator');
+    } });
+    await open(deps);
+    await press();
+    await waitFor(() => expect(deps.postAttendance).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+    expect(fake().alert.shown.map((alert) => alert.title)).not.toContain('ثبت انجام نشد');
+  });
+
+  it('two taps in one moment post once', async () => {
+    const post = deferred<unknown>();
+    const deps = makeDeps({ postAttendance: () => post.promise });
+    await open(deps);
+    const button = screen.getByTestId('attendance-action');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {
+      post.resolve({ id: 'x' });
+    });
+    expect(deps.postAttendance).toHaveBeenCalledTimes(1);
+  });
+
+  it('the reload after a recording is never dropped, even while another reload runs', async () => {
+    const firstReload = deferred<void>();
+    const onReload = jest.fn().mockReturnValueOnce(firstReload.promise).mockResolvedValue(undefined);
+    const deps = makeDeps();
+    render(<Home data={bootstrap} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+    // A pull-to-refresh is running when the recording finishes.
+    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await press();
+    await screen.findByText('ورود با موفقیت ثبت شد');
+    await act(async () => firstReload.resolve());
+    await waitFor(() => expect(onReload).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('breaks and transfers', () => {
+  it.each([
+    ['break_start', 'شروع استراحت', 'شروع استراحت با زمان رسمی سرور ثبت شد.', undefined],
+    ['transfer_arrive', 'رسیدن به شعبه', 'رسیدن به شعبه مورد انتظار ثبت شد؛ Wi‑Fi/GPS این شعبه ملاک تردد بعدی است.', 'branch-1'],
+  ])('%s posts the action, vibrates, reloads and confirms', async (action, label, done, branchId) => {
+    const deps = makeDeps({
+      mobileAttendanceContext: async () => ({ state: 'inside', allowedActions: ['check_out', action], clockTrusted: true, expectedBranch: { id: 'branch-1', name: 'دفتر', source: 'shift' } }),
+    });
+    await open(deps);
+    await userEvent.setup().press(await screen.findByText(label));
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(deps.mobileAttendanceAction).toHaveBeenCalledWith(action, branchId);
+    expect(deps.vibrate).toHaveBeenCalledWith(60);
+    expect(fake().alert.shown[0]).toMatchObject({ title: 'وضعیت ثبت شد', message: done });
+  });
+
+  it('a refused action is worded and nothing else happens', async () => {
+    const deps = makeDeps({
+      mobileAttendanceContext: async () => ({ state: 'inside', allowedActions: ['break_start'], clockTrusted: true }),
+      mobileAttendanceAction: async () => Promise.reject(new ApiError('INVALID_ATTENDANCE_SEQUENCE', 409)),
+    });
+    render(<Home data={bootstrap} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await userEvent.setup().press(await screen.findByText('شروع استراحت'));
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0].title).toBe('ثبت وضعیت انجام نشد');
+    expect(deps.vibrate).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the screen', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-28T06:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('reads the queue once more after 1.8 s and ticks the clock every 30 s', async () => {
+    const deps = makeDeps();
+    render(<Home data={bootstrap} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(deps.offlineQueue).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1799);
+    });
+    expect(deps.offlineQueue).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(deps.offlineQueue).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('live-clock')).toHaveTextContent('۰۹:۳۰');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByTestId('live-clock')).toHaveTextContent('۰۹:۳۰');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByTestId('live-clock')).toHaveTextContent('۰۹:۳۱');
+  });
+
+  it('without a linked employee the button stays disabled and says why', async () => {
+    const deps = makeDeps();
+    render(
+      <Home data={{ ...bootstrap, session: { ...bootstrap.session, employeeId: undefined } }} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('برای این حساب پرونده فعال کارمندی متصل نشده است.')).toBeTruthy();
+    expect(screen.getByTestId('attendance-action')).toBeDisabled();
+    expect(deps.attendancePolicy).not.toHaveBeenCalled();
+  });
+});

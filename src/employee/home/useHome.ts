@@ -1,0 +1,369 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AttendanceCycleState, AttendanceEvent, CycleAction, MobileAttendanceContext, WorkSummary } from '../../core/api/attendance';
+import type { AttendanceReadiness } from '../../core/evidence';
+import { ports } from '../../core/platform';
+import { errorText } from '../../app/ui/errorText';
+import { readinessReasonText } from '../../app/ui/readinessText';
+import type { EmployeeBootstrap } from '../../app/root/types';
+import type { AttendanceReceipt } from '../AttendanceReceiptModal';
+import type { HomeDeps, HomeQueueItem } from './deps';
+import { CYCLE_DONE_TEXT, deriveHome, makeIdempotencyKey, type HomeDerived } from './logic';
+
+export const CLOCK_TICK_MS = 30000;
+export const QUEUE_REREAD_MS = 1800;
+
+export interface HomeState {
+  recording: boolean;
+  clockTick: number;
+  readiness: AttendanceReadiness | null;
+  checkingReadiness: boolean;
+  readinessError: string;
+  serverOnline: boolean | null;
+  receipt: AttendanceReceipt | null;
+  /** Newest first. */
+  queueItems: HomeQueueItem[];
+  syncing: boolean;
+  reloading: boolean;
+  lastRefresh: number | null;
+  workSummary: WorkSummary | null;
+  loadingSummary: boolean;
+  summaryError: string;
+  attendanceState: AttendanceCycleState | null;
+  attendanceContext: MobileAttendanceContext | null;
+  loadingCycle: boolean;
+  forgottenCheckoutOpen: boolean;
+  pendingCheckoutOpen: boolean;
+  scheduleOpen: boolean;
+  detailsExpanded: boolean;
+}
+
+export interface HomeProps {
+  data: EmployeeBootstrap;
+  onReload: (showSpinner?: boolean) => Promise<void>;
+  onNavigate: (tab: 'home' | 'history' | 'requests' | 'profile') => void;
+  busy: boolean;
+}
+
+export interface HomeOperations {
+  checkReadiness(probe?: Promise<boolean>): Promise<AttendanceReadiness | null>;
+  loadWorkSummary(): Promise<void>;
+  loadAttendanceCycle(): Promise<void>;
+  loadOfflineQueue(): Promise<void>;
+  refreshWorkspace(): Promise<void>;
+  /** A reload that must not be dropped waits for the running one and then runs once more. */
+  reloadAll(mustRun?: boolean): Promise<void>;
+  record(): Promise<void>;
+  runCycleAction(action: CycleAction): Promise<void>;
+  patch(change: Partial<HomeState>): void;
+}
+
+const NO_EMPLOYEE = 'برای این حساب پرونده فعال کارمندی متصل نشده است.';
+
+function initialState(now: number): HomeState {
+  return {
+    recording: false,
+    clockTick: now,
+    readiness: null,
+    checkingReadiness: false,
+    readinessError: '',
+    serverOnline: null,
+    receipt: null,
+    queueItems: [],
+    syncing: false,
+    reloading: false,
+    lastRefresh: null,
+    workSummary: null,
+    loadingSummary: false,
+    summaryError: '',
+    attendanceState: null,
+    attendanceContext: null,
+    loadingCycle: false,
+    forgottenCheckoutOpen: false,
+    pendingCheckoutOpen: false,
+    scheduleOpen: false,
+    detailsExpanded: false,
+  };
+}
+
+const idText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null);
+
+export function employeeIdOf(data: EmployeeBootstrap): string | null {
+  return idText(data?.session?.employeeId);
+}
+
+export function deriveFrom(state: HomeState, data: EmployeeBootstrap): HomeDerived {
+  return deriveHome({
+    attendance: (Array.isArray(data?.attendance) ? data.attendance : []) as AttendanceEvent[],
+    employeeId: employeeIdOf(data),
+    bootstrapTimeZone: data?.settings?.timezone,
+    context: state.attendanceContext,
+    cycle: state.attendanceState,
+    queueItems: state.queueItems,
+    readiness: state.readiness,
+    serverOnline: state.serverOnline,
+    clockTick: state.clockTick,
+  });
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+interface Live {
+  state: HomeState;
+  props: HomeProps;
+  mounted: boolean;
+}
+
+export interface HomeModel {
+  ops: HomeOperations;
+  getState(): HomeState;
+  subscribe(listener: () => void): () => void;
+  setProps(props: HomeProps): void;
+  /** Starts the clock tick; answers the clean-up that stops it and every late update. */
+  mount(): () => void;
+  /** The loads of an opening, again for every change of the employee. */
+  open(): () => void;
+}
+
+export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeModel {
+  const live: { current: Live } = { current: { state: initialState(ports().clock.now()), props: initialProps, mounted: true } };
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  const current = () => live.current.state;
+  const patch = (change: Partial<HomeState>) => {
+    if (!live.current.mounted) return;
+    live.current.state = { ...live.current.state, ...change };
+    notify();
+  };
+  const owner = () => idText(live.current.props.data?.session?.id) ?? '';
+  const employeeId = () => employeeIdOf(live.current.props.data);
+  const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
+  const nowIso = () => new Date(ports().clock.now()).toISOString();
+  let checks = 0;
+  let recordingGuard = false;
+  let reloadRun: Promise<void> | null = null;
+  let reloadAgain = false;
+
+  async function checkReadiness(probe?: Promise<boolean>) {
+    checks += 1;
+    patch({ checkingReadiness: true, readinessError: '' });
+    const health = probe ?? deps.serverHealth();
+    try {
+      if (!employeeId()) {
+        patch({ serverOnline: await health, readiness: null, readinessError: NO_EMPLOYEE });
+        return null;
+      }
+      try {
+        const readiness = await deps.inspectAttendanceReadiness(await deps.attendancePolicy());
+        patch({ readiness, serverOnline: true });
+        return readiness;
+      } catch (error) {
+        patch({ serverOnline: await health, readinessError: errorText(error) });
+        return null;
+      }
+    } finally {
+      checks -= 1;
+      if (checks === 0) patch({ checkingReadiness: false });
+    }
+  }
+
+  async function loadWorkSummary() {
+    if (!employeeId()) return;
+    patch({ loadingSummary: true, summaryError: '' });
+    try {
+      patch({ workSummary: await deps.employeeWorkSummary() });
+    } catch (error) {
+      patch({ summaryError: errorText(error) });
+    } finally {
+      patch({ loadingSummary: false });
+    }
+  }
+
+  async function loadAttendanceCycle() {
+    if (!employeeId()) return;
+    patch({ loadingCycle: true });
+    try {
+      const [attendanceState, attendanceContext] = await Promise.all([deps.attendanceCycleState(), deps.mobileAttendanceContext()]);
+      patch({ attendanceState: record(attendanceState) as AttendanceCycleState, attendanceContext: record(attendanceContext) as MobileAttendanceContext });
+    } catch {
+      // Both records stay as they were.
+    } finally {
+      patch({ loadingCycle: false });
+    }
+  }
+
+  async function loadOfflineQueue() {
+    try {
+      const items = await deps.offlineQueue(owner());
+      patch({ queueItems: [...items].reverse() });
+    } catch {
+      // An unreadable queue shows as it was.
+    }
+  }
+
+  async function refreshWorkspace() {
+    await Promise.allSettled([checkReadiness(), loadWorkSummary(), loadAttendanceCycle(), loadOfflineQueue()]);
+    patch({ lastRefresh: ports().clock.now() });
+  }
+
+  function reloadAll(mustRun = false): Promise<void> {
+    if (reloadRun) {
+      if (mustRun) reloadAgain = true;
+      return mustRun ? reloadRun : Promise.resolve();
+    }
+    patch({ reloading: true });
+    reloadRun = (async () => {
+      try {
+        do {
+          reloadAgain = false;
+          await Promise.allSettled([live.current.props.onReload(false), refreshWorkspace()]);
+        } while (reloadAgain && live.current.mounted);
+      } finally {
+        reloadRun = null;
+        patch({ reloading: false });
+      }
+    })();
+    return reloadRun;
+  }
+
+  async function recordAttendance() {
+    const derived = deriveFrom(current(), live.current.props.data);
+    if (recordingGuard || current().checkingReadiness || current().loadingCycle || !derived.readyToRecord) return;
+    if (derived.pendingCheckoutMode) {
+      patch({ pendingCheckoutOpen: true });
+      return;
+    }
+    const action = derived.nextAction as 'check_in' | 'check_out';
+    const held = current().readiness;
+    const context = current().attendanceContext;
+    const employee = employeeId() as string;
+    recordingGuard = true;
+    patch({ recording: true });
+    let settled = false;
+    try {
+      // One probe for the press; when it fails the held evidence serves, however long the policy takes.
+      const probe = deps.serverHealth();
+      const check = checkReadiness(probe);
+      const offline = probe.then((ok) => (ok ? new Promise<never>(() => undefined) : ('offline' as const)));
+      const raced = await Promise.race([check, offline]);
+      const evidence = raced === 'offline' ? held : (raced ?? held);
+      if (!evidence || !evidence.canSubmit || evidence.expectedMethod === 'none') {
+        alert('هنوز آماده ثبت نیست', readinessReasonText(evidence?.reason));
+        return;
+      }
+      const identity = await deps.deviceIdentity();
+      const idempotencyKey = makeIdempotencyKey(ports().clock.now(), deps.random());
+      const method = evidence.expectedMethod === 'wifi' ? 'wifi' : 'gps';
+      const branch = context?.expectedBranch;
+      const common = { eventType: action, method, branchName: typeof branch?.name === 'string' ? branch.name : undefined, wifiBssid: evidence.wifi?.bssid } as const;
+      if (await probe) {
+        const answer = await deps.postAttendance({
+          eventType: action,
+          employeeId: employee,
+          idempotencyKey,
+          location: evidence.location ?? null,
+          wifi: evidence.wifi ?? null,
+          device: { token: identity.deviceId, label: identity.deviceName, platform: 'android' },
+        });
+        settled = true;
+        const body = record(answer);
+        const event = record(body.attendance ?? body.event ?? answer);
+        deps.vibrate(80);
+        patch({
+          receipt: {
+            ...common,
+            occurredAt: idText(event.occurred_at) ?? idText(event.local_time) ?? nowIso(),
+            reference: idText(event.id) ?? idempotencyKey,
+          },
+        });
+        await reloadAll(true);
+      } else {
+        patch({ serverOnline: false });
+        const item = await deps.queueOfflineAttendance(owner(), {
+          eventType: action,
+          clientOccurredAt: nowIso(),
+          ...(idText(branch?.id) ? { branchId: idText(branch?.id) as string } : {}),
+          location: evidence.location ?? null,
+          wifi: evidence.wifi ?? null,
+        });
+        settled = true;
+        await loadOfflineQueue();
+        patch({
+          lastRefresh: ports().clock.now(),
+          receipt: { ...common, occurredAt: item.clientOccurredAt, reference: item.eventUuid, delivery: 'queued' },
+        });
+        deps.vibrate(80);
+      }
+    } catch (error) {
+      // Once the event is recorded or queued, nothing after it is a failure of the recording.
+      if (!settled) alert('ثبت انجام نشد', errorText(error));
+    } finally {
+      recordingGuard = false;
+      patch({ recording: false });
+    }
+  }
+
+  async function runCycleAction(action: CycleAction) {
+    if (recordingGuard) return;
+    recordingGuard = true;
+    patch({ recording: true });
+    try {
+      const branchId = action === 'transfer_arrive' ? (idText(current().attendanceContext?.expectedBranch?.id) ?? undefined) : undefined;
+      try {
+        await deps.mobileAttendanceAction(action, branchId);
+      } catch (error) {
+        alert('ثبت وضعیت انجام نشد', errorText(error));
+        return;
+      }
+      deps.vibrate(60);
+      await reloadAll(true);
+      alert('وضعیت ثبت شد', CYCLE_DONE_TEXT[action]);
+    } finally {
+      recordingGuard = false;
+      patch({ recording: false });
+    }
+  }
+
+  const ops: HomeOperations = { checkReadiness, loadWorkSummary, loadAttendanceCycle, loadOfflineQueue, refreshWorkspace, reloadAll, record: recordAttendance, runCycleAction, patch };
+  return {
+    ops,
+    getState: () => live.current.state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setProps(props) {
+      live.current.props = props;
+    },
+    mount() {
+      live.current.mounted = true;
+      const clock = ports().clock;
+      const tick = clock.setInterval(() => patch({ clockTick: clock.now() }), CLOCK_TICK_MS);
+      return () => {
+        live.current.mounted = false;
+        clock.clearInterval(tick);
+      };
+    },
+    open() {
+      void refreshWorkspace();
+      const clock = ports().clock;
+      const reread = clock.setTimeout(() => void loadOfflineQueue(), QUEUE_REREAD_MS);
+      return () => clock.clearTimeout(reread);
+    },
+  };
+}
+
+export function useHome(props: HomeProps, deps: HomeDeps): { state: HomeState; derived: HomeDerived; ops: HomeOperations } {
+  const [model] = useState(() => createHomeModel(props, deps));
+  useEffect(() => {
+    model.setProps(props);
+  });
+  useEffect(() => model.mount(), [model]);
+  const employeeId = employeeIdOf(props.data);
+  useEffect(() => model.open(), [model, employeeId]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  return { state, derived: deriveFrom(state, props.data), ops: model.ops };
+}
