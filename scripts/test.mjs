@@ -25,6 +25,7 @@ if (!browser) {
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Unit and component tests', 'npx', ['jest', '--ci']);
+step('Production build leaves the simulation out', 'node', ['scripts/check-production.mjs']);
 step('Web export', 'node', ['scripts/export-web.mjs']);
 step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: browser });
 process.stdout.write('\n✔ All checks passed\n');

@@ -50,7 +50,9 @@ export function jalaliMonth(instant: number, timeZone: string): { year: number; 
 
 /** The month as the service words it, e.g. "دی ۱۴۰۵". */
 export function jalaliMonthLabel(instant: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone, year: 'numeric', month: 'long' }).format(new Date(instant));
+  const name = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone, month: 'long' }).format(new Date(instant));
+  const year = new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(jalaliMonth(instant, timeZone).year);
+  return `${name} ${year}`;
 }
 
 /** The instant of a wall-clock time in the zone (searched, so any offset rule works). */

@@ -1,4 +1,7 @@
 import type { VersionPolicy } from '../../core/api';
+import type { AttendanceEvent } from '../../core/api/attendance';
+
+export type { AttendanceEvent };
 
 export interface SessionUser {
   id: string;
@@ -10,16 +13,6 @@ export interface SessionUser {
   mustChangePassword: boolean;
   workspaces: { employee: boolean; manager: boolean };
   permissions: string[];
-}
-
-export interface AttendanceEvent {
-  id: string;
-  event_type: 'check_in' | 'check_out' | string;
-  occurred_at: string;
-  local_time?: string;
-  verification_status?: string;
-  trust_score?: number;
-  [member: string]: unknown;
 }
 
 export interface EmployeeBootstrap {

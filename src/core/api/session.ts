@@ -1,4 +1,5 @@
 import { ports } from '../platform';
+import { latinDigits } from '../calendar/digits';
 import { singleFlight } from '../serial';
 import { ACCESS_KEY, DEVICE_KEY, LEGACY_USERNAME_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from './keys';
 
@@ -22,16 +23,7 @@ export interface SavedLoginIdentity {
 
 export const DEVICE_NAME = 'گوشی اندرویدی';
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-
-/** Persian and Arabic-Indic digits read as Latin digits. */
-export function latinDigits(value: string): string {
-  return value.replace(/[۰-۹٠-٩]/g, (digit) => {
-    const persian = PERSIAN_DIGITS.indexOf(digit);
-    return String(persian >= 0 ? persian : ARABIC_INDIC_DIGITS.indexOf(digit));
-  });
-}
+export { latinDigits };
 
 export function normalizeUsername(value: string): string {
   return latinDigits(value.trim()).toLocaleLowerCase('en-US');

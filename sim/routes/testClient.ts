@@ -1,0 +1,39 @@
+// Test-only: talks to a fresh simulated service as a signed-in user would.
+import { grant } from '../auth';
+import { createSimService, SIM_BASE_URL, type SimService } from '../service';
+
+export interface SimAnswerRead {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface SimClient {
+  service: SimService;
+  token: string;
+  call(method: string, path: string, body?: unknown, token?: string | null): Promise<SimAnswerRead>;
+  /** Signs another seeded user in and answers the access token. */
+  signIn(userId: string): string;
+}
+
+export function simClient(userId = 'user-employee'): SimClient {
+  const service = createSimService();
+  const signIn = (id: string) => {
+    const user = service.state.users.find((item) => item.id === id);
+    if (!user) throw new Error(`no user ${id}`);
+    return String(grant(service.state, user, `android-${id}`).accessToken);
+  };
+  const token = signIn(userId);
+  return {
+    service,
+    token,
+    signIn,
+    async call(method, path, body, as = token) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (as) headers.Authorization = `Bearer ${as}`;
+      const response = await service.fetch(SIM_BASE_URL + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      const text = await response.text();
+      return { status: response.status, body: text ? JSON.parse(text) : undefined };
+    },
+  };
+}
