@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Home } from '../employee/Home';
+import { AuthEntryScreen } from './AuthEntryScreen';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
 import { LoadError } from './shell/LoadError';
@@ -43,7 +44,7 @@ function RootScreen({ state, controller }: { state: RootState; controller: RootC
         </Placeholder>
       );
     case 'signIn':
-      return <Placeholder title="ورود به زلوار" testID="sign-in" />;
+      return <AuthEntryScreen initialDeviceApproval={state.initialDeviceApproval} onActivate={controller.activate} onDone={controller.signInDone} />;
     case 'changePassword':
       return (
         <Placeholder title="تغییر رمز" testID="change-password">

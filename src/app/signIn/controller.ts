@@ -1,0 +1,371 @@
+// The sign-in screen's state and its steps, kept out of the component so that the guards
+// (one call at a time, one approval check at a time) are taken synchronously.
+import {
+  completeMfaLogin,
+  configured,
+  deviceApprovalStatus,
+  exchangeDeviceApproval,
+  INVALID_TOKEN_GRANT,
+  isApiError,
+  isTokenGrant,
+  login,
+  restoreSession,
+  savedLoginIdentity,
+  type MfaChallenge,
+} from '../../core/api';
+import { ports } from '../../core/platform';
+import type { TimerHandle } from '../../core/platform/types';
+import type { PendingDeviceApproval, SessionUser } from '../root/types';
+import { signInDeps } from './deps';
+import { errorMessage, NOT_CONFIGURED_SENTENCE } from './errorMessage';
+import { ACTIVATION_CODE_LENGTH, activationInput, approvalTicketOf, enrolmentLink, isEnrolment, mfaAnswerProblem, mfaInput, otpInput, recoveryCodesOf } from './input';
+import { approvalTexts, mfaTexts, ownerTexts } from './texts';
+import { emptyForm, type AuthMode, type SignInForm } from './types';
+
+/** How often a waiting phone asks whether a manager has decided. */
+export const APPROVAL_CHECK_MS = 5000;
+
+export interface SignInState {
+  mode: AuthMode;
+  form: SignInForm;
+  approvalTicket: string;
+  /** A device-approval check is running. */
+  checking: boolean;
+  mfaChallenge: MfaChallenge | null;
+  mfaCode: string;
+  /** Two-factor recovery codes to show once; the session is already stored. */
+  mfaRecoveryCodes: string[] | null;
+  /** A sign-in, two-factor or recovery call is running. */
+  busy: boolean;
+  error: string;
+  info: string;
+}
+
+export interface SignInCallbacks {
+  onDone(user: SessionUser): void;
+  onActivate(code: string): void;
+}
+
+export interface SignInController {
+  getState(): SignInState;
+  subscribe(listener: () => void): () => void;
+  /** Fills the stored identity and starts any wait; answers the clean-up for when the screen goes. */
+  mount(): () => void;
+  setCallbacks(callbacks: SignInCallbacks): void;
+  /** An approval the root hands over: the screen waits for it. */
+  handOver(approval: PendingDeviceApproval | null | undefined): void;
+  patchForm(patch: Partial<SignInForm>): void;
+  typeOwnerCode(text: string): void;
+  typeActivationCode(text: string): void;
+  typeMfaCode(text: string): void;
+  /** Empties the error line, the info line and the six-digit field, then shows the mode. */
+  switchMode(mode: AuthMode): void;
+  setError(text: string): void;
+  setInfo(text: string): void;
+  /** Runs one call under the busy flag; nothing when one already runs. */
+  runBusy(work: () => Promise<void>): Promise<void>;
+  submitLogin(): Promise<void>;
+  submitOwnerCode(): Promise<void>;
+  submitActivation(): void;
+  submitMfa(): Promise<void>;
+  confirmRecoveryCodesSaved(): Promise<void>;
+  leaveMfa(): void;
+  openEnrolmentLink(): Promise<void>;
+  checkApprovalNow(): Promise<void>;
+  leaveApproval(): void;
+  /** Restores the stored session and ends the screen with its user. */
+  finishWithSession(): Promise<void>;
+}
+
+async function restoredUser(): Promise<SessionUser> {
+  const answer = await restoreSession<{ user?: SessionUser }>();
+  if (!answer || typeof answer.user !== 'object' || answer.user === null) throw new Error('INVALID_SESSION');
+  return answer.user;
+}
+
+interface Wait {
+  ticket: string;
+  stop(): void;
+}
+
+export function createSignInController(initial: SignInCallbacks): SignInController {
+  let callbacks = initial;
+  let state: SignInState = {
+    mode: 'login',
+    form: emptyForm,
+    approvalTicket: '',
+    checking: false,
+    mfaChallenge: null,
+    mfaCode: '',
+    mfaRecoveryCodes: null,
+    busy: false,
+    error: configured() ? '' : NOT_CONFIGURED_SENTENCE,
+    info: '',
+  };
+  const listeners = new Set<() => void>();
+  let mounted = false;
+  let approvalHandedOver = false;
+  let checkRunning = false;
+  let wait: Wait | null = null;
+  // Bumped on every change of mode, every handed-over approval and when the screen goes: an
+  // approval check answered after that belongs to a wait that is no longer shown.
+  let epoch = 0;
+
+  function set(patch: Partial<SignInState>): void {
+    if (patch.mode !== undefined && patch.mode !== state.mode) epoch += 1;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+    syncWait();
+  }
+
+  function patchForm(patch: Partial<SignInForm>): void {
+    set({ form: { ...state.form, ...patch } });
+  }
+
+  function finish(user: SessionUser): void {
+    if (mounted) callbacks.onDone(user);
+  }
+
+  // The wait runs exactly while the screen shows "devicePending" with a ticket.
+  function syncWait(): void {
+    const wanted = mounted && state.mode === 'devicePending' ? state.approvalTicket : '';
+    if (wait && wait.ticket === wanted) return;
+    if (wait) stopWait();
+    if (wanted) startWait(wanted);
+  }
+
+  function stopWait(): void {
+    const current = wait;
+    wait = null;
+    current?.stop();
+  }
+
+  function startWait(ticket: string): void {
+    const { clock, lifecycle } = ports();
+    let timer: TimerHandle | undefined = clock.setInterval(() => void runCheck(false), APPROVAL_CHECK_MS);
+    let unsubscribe: (() => void) | null = lifecycle.onChange((next) => {
+      if (next === 'active') void runCheck(false);
+    });
+    wait = {
+      ticket,
+      stop() {
+        clock.clearInterval(timer);
+        timer = undefined;
+        unsubscribe?.();
+        unsubscribe = null;
+      },
+    };
+    try {
+      signInDeps.registerPendingDeviceApprovalNotifications(ticket).catch(() => undefined);
+    } catch {
+      // Push is only a faster road to the same answer.
+    }
+    void runCheck(false);
+  }
+
+  async function runCheck(manual: boolean): Promise<void> {
+    const ticket = state.approvalTicket;
+    if (!ticket || checkRunning) return;
+    checkRunning = true;
+    const started = epoch;
+    const shown = () => mounted && epoch === started;
+    set(manual ? { checking: true, error: '' } : { checking: true });
+    try {
+      const answer = await deviceApprovalStatus(ticket);
+      if (!shown()) return;
+      const status = answer && typeof answer === 'object' ? answer.status : undefined;
+      if (status === 'pending') {
+        if (manual) set({ info: approvalTexts.stillPending });
+        return;
+      }
+      if (status === 'rejected') {
+        set({ error: approvalTexts.rejected });
+        return;
+      }
+      await exchangeDeviceApproval(ticket, state.form.organizationCode, state.form.username);
+      // The ticket is spent: it is never sent again, even when the restore below fails.
+      if (state.approvalTicket === ticket) set({ approvalTicket: '' });
+      if (!shown()) return;
+      const user = await restoredUser();
+      if (!shown()) return;
+      if (!manual) set({ info: approvalTexts.approved });
+      finish(user);
+    } catch (failure) {
+      if (!shown()) return;
+      if (!manual && isApiError(failure) && failure.code === 'DEVICE_PENDING') return;
+      set({ error: errorMessage(failure) });
+    } finally {
+      checkRunning = false;
+      set({ checking: false });
+    }
+  }
+
+  async function runBusy(work: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    set({ busy: true });
+    try {
+      await work();
+    } finally {
+      set({ busy: false });
+    }
+  }
+
+  function finishLogin(secret: string): Promise<void> {
+    return runBusy(async () => {
+      set({ error: '' });
+      const { organizationCode, username } = state.form;
+      try {
+        const answer = await login(organizationCode, username, secret);
+        if ((answer as MfaChallenge).mfaRequired === true) {
+          set({
+            form: { ...state.form, password: '' },
+            mfaChallenge: answer as MfaChallenge,
+            mfaCode: '',
+            mfaRecoveryCodes: null,
+            mode: 'mfa',
+          });
+          return;
+        }
+        if (!isTokenGrant(answer)) throw new Error(INVALID_TOKEN_GRANT);
+        const user = await restoredUser();
+        patchForm({ password: '', otp: '' });
+        finish(user);
+      } catch (failure) {
+        const code = isApiError(failure) ? failure.code : '';
+        if (code === 'OWNER_DEVICE_OTP_REQUIRED') {
+          set({ form: { ...state.form, password: '', otp: '' }, info: ownerTexts.sentInfo, mode: 'ownerOtp' });
+          return;
+        }
+        if (code === 'DEVICE_PENDING') {
+          const ticket = approvalTicketOf((failure as { details?: unknown }).details);
+          const form = { ...state.form, password: '' };
+          if (ticket) set({ form, approvalTicket: ticket, info: approvalTexts.sentInfo, mode: 'devicePending' });
+          else set({ form, error: errorMessage(failure) });
+          return;
+        }
+        set({ error: errorMessage(failure) });
+      }
+    });
+  }
+
+  const controller: SignInController = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mount() {
+      mounted = true;
+      savedLoginIdentity().then(
+        (saved) => {
+          if (!mounted || approvalHandedOver) return;
+          // What the user has typed meanwhile stays.
+          patchForm({
+            organizationCode: state.form.organizationCode || saved.organizationCode,
+            username: state.form.username || saved.username,
+          });
+        },
+        () => undefined,
+      );
+      syncWait();
+      return () => {
+        mounted = false;
+        epoch += 1;
+        stopWait();
+      };
+    },
+    setCallbacks(next) {
+      callbacks = next;
+    },
+    handOver(approval) {
+      if (!approval || typeof approval.approvalTicket !== 'string' || approval.approvalTicket === '') return;
+      approvalHandedOver = true;
+      epoch += 1;
+      set({
+        form: { ...state.form, organizationCode: approval.organizationCode, username: approval.username },
+        approvalTicket: approval.approvalTicket,
+        info: approvalTexts.sentInfo,
+        error: '',
+        mode: 'devicePending',
+      });
+    },
+    patchForm,
+    typeOwnerCode: (text) => patchForm({ otp: otpInput(text) }),
+    typeActivationCode: (text) => patchForm({ activationCode: activationInput(text) }),
+    typeMfaCode: (text) => set({ mfaCode: mfaInput(text), error: '' }),
+    switchMode(mode) {
+      set({ error: '', info: '', form: { ...state.form, otp: '' }, mode });
+    },
+    setError: (text) => set({ error: text }),
+    setInfo: (text) => set({ info: text }),
+    runBusy,
+    submitLogin: () => finishLogin(state.form.password),
+    submitOwnerCode: () => finishLogin(state.form.otp),
+    submitActivation() {
+      const code = state.form.activationCode;
+      if (state.busy || code.length !== ACTIVATION_CODE_LENGTH) return;
+      callbacks.onActivate(code);
+    },
+    async submitMfa() {
+      const challenge = state.mfaChallenge;
+      if (!challenge || state.busy) return;
+      const answer = state.mfaCode.trim().toUpperCase();
+      const problem = mfaAnswerProblem(answer, isEnrolment(challenge));
+      if (problem) {
+        set({ error: problem });
+        return;
+      }
+      await runBusy(async () => {
+        set({ error: '' });
+        const { organizationCode, username } = state.form;
+        try {
+          const grant = await completeMfaLogin({ challengeToken: challenge.challengeToken, value: answer, organizationCode, username });
+          const codes = recoveryCodesOf(grant);
+          if (codes.length > 0) {
+            set({ mfaRecoveryCodes: codes, info: mfaTexts.codesInfo });
+            return;
+          }
+          const user = await restoredUser();
+          set({ mfaChallenge: null, mfaCode: '' });
+          finish(user);
+        } catch (failure) {
+          const code = isApiError(failure) ? failure.code : '';
+          if (code === 'MFA_CODE_INVALID') set({ error: mfaTexts.codeInvalid });
+          else if (code === 'MFA_CHALLENGE_INVALID') set({ error: mfaTexts.challengeExpired });
+          else set({ error: errorMessage(failure) });
+        }
+      });
+    },
+    confirmRecoveryCodesSaved: () =>
+      runBusy(async () => {
+        try {
+          const user = await restoredUser();
+          set({ mfaChallenge: null, mfaCode: '', mfaRecoveryCodes: null, info: '' });
+          finish(user);
+        } catch (failure) {
+          set({ error: errorMessage(failure) });
+        }
+      }),
+    leaveMfa() {
+      set({ mfaChallenge: null, mfaCode: '', mfaRecoveryCodes: null, mode: 'login' });
+    },
+    async openEnrolmentLink() {
+      const link = enrolmentLink(state.mfaChallenge);
+      if (!link) return;
+      const { linking } = ports();
+      try {
+        if (await linking.canOpenUrl(link)) await linking.openUrl(link);
+      } catch {
+        // Without an authenticator app that takes the link, the key is typed in by hand.
+      }
+    },
+    checkApprovalNow: () => runCheck(true),
+    leaveApproval() {
+      set({ approvalTicket: '', form: { ...state.form, password: '' }, error: '', info: '', mode: 'login' });
+    },
+    async finishWithSession() {
+      finish(await restoredUser());
+    },
+  };
+  return controller;
+}

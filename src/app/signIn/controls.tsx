@@ -1,0 +1,130 @@
+// The sign-in screen's own small controls, in the app's colours.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { font } from '../ui/fonts';
+import { DIMMED_OPACITY, palette, rtl } from '../ui/theme';
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: 'default' | 'numeric' | 'phone-pad';
+  autoCapitalize?: 'none' | 'characters';
+  maxLength?: number;
+}
+
+export function Field({ label, value, onChangeText, placeholder, secureTextEntry = false, keyboardType = 'default', autoCapitalize = 'none', maxLength }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        maxLength={maxLength}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+export interface ActionProps {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  secondary?: boolean;
+}
+
+export function Action({ label, onPress, disabled = false, secondary = false }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, secondary ? styles.secondary : styles.primary, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text style={[styles.actionLabel, secondary ? styles.secondaryLabel : styles.primaryLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ModeLink({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Text accessibilityRole="link" onPress={onPress} style={styles.link}>
+      {label}
+    </Text>
+  );
+}
+
+export function Panel({ children }: { children: ReactNode }) {
+  return <View style={styles.panel}>{children}</View>;
+}
+
+export function Description({ children }: { children: string }) {
+  return <Text style={styles.description}>{children}</Text>;
+}
+
+export function BrandMark() {
+  return (
+    <View style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Text style={styles.markLetter}>Z</Text>
+      <Text style={styles.markCheck}>✓</Text>
+    </View>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  panelTitle: { ...font('800'), ...rtl, color: palette.white, fontSize: 15 },
+  panelText: { ...font('400'), ...rtl, color: palette.cream, fontSize: 14, lineHeight: 24 },
+  hint: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13, lineHeight: 22 },
+  /** Codes and keys the user copies by hand. */
+  code: { ...font('700'), color: palette.white, fontSize: 15, textAlign: 'center', letterSpacing: 1 },
+});
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { ...font('700'), ...rtl, color: palette.cream, fontSize: 13 },
+  input: {
+    ...font('400'),
+    ...rtl,
+    minHeight: 48,
+    backgroundColor: palette.ink,
+    borderColor: palette.line,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    color: palette.white,
+    fontSize: 15,
+  },
+  action: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  primary: { backgroundColor: palette.accent },
+  secondary: { backgroundColor: 'transparent', borderColor: palette.line, borderWidth: 1 },
+  dimmed: { opacity: DIMMED_OPACITY },
+  actionLabel: { ...font('900'), fontSize: 15, textAlign: 'center', writingDirection: 'rtl' },
+  primaryLabel: { color: palette.ink },
+  secondaryLabel: { color: palette.cream },
+  link: { ...font('700'), ...rtl, color: palette.accent, fontSize: 14, paddingVertical: 6 },
+  panel: { backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
+  description: { ...font('400'), ...rtl, color: palette.muted, fontSize: 14, lineHeight: 24 },
+  mark: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  markLetter: { ...font('900'), color: palette.ink, fontSize: 36, lineHeight: 44 },
+  markCheck: { ...font('900'), color: palette.ink, fontSize: 14, position: 'absolute', bottom: 8, right: 10 },
+});
