@@ -1,16 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { formatErrorGuidance } from '../src/core/guidance';
 import { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
-import { approvePendingDevice } from './sim';
-
-async function signIn(page: Page, organizationCode: string, username: string, password: string) {
-  await page.goto('/');
-  await expect(page.getByText('ورود به حساب')).toBeVisible();
-  await page.getByLabel('کد سازمان').fill(organizationCode);
-  await page.getByLabel('نام کاربری').fill(username);
-  await page.getByLabel('رمز عبور').fill(password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-}
+import { approvePendingDevice, signIn } from './sim';
 
 test('the employee signs in and lands in the employee area', async ({ page }) => {
   await signIn(page, 'demo', 'sara', SIM_PASSWORDS.employee);

@@ -1,5 +1,5 @@
 // Drives the simulated service and device inside the page.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { SimDevice } from '../sim/device';
 import type { SimMode, SimState } from '../sim/state';
 
@@ -59,4 +59,14 @@ export async function startSignedIn(page: Page, username: string): Promise<void>
 /** The simulated manager approves the waiting phones (of one user, when named); answers how many. */
 export async function approvePendingDevice(page: Page, username?: string): Promise<number> {
   return page.evaluate((name) => window.zelvarSim.approvePendingDevice(name ?? undefined), username ?? null);
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, organizationCode: string, username: string, password: string) {
+  await page.goto('/');
+  await expect(page.getByText('ورود به حساب')).toBeVisible();
+  await page.getByLabel('کد سازمان').fill(organizationCode);
+  await page.getByLabel('نام کاربری').fill(username);
+  await page.getByLabel('رمز عبور').fill(password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }

@@ -29,3 +29,21 @@ export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
     return result;
   };
 }
+
+/**
+ * Single flight per key: a call joins the run under way for its key; calls with another
+ * key start their own. The guard is taken synchronously, as in `singleFlight`.
+ */
+export function singleFlightBy<A extends unknown[], T>(keyOf: (...args: A) => string, run: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+  const inFlight = new Map<string, Promise<T>>();
+  return (...args: A) => {
+    const key = keyOf(...args);
+    const running = inFlight.get(key);
+    if (running) return running;
+    const started = run(...args).finally(() => {
+      if (inFlight.get(key) === started) inFlight.delete(key);
+    });
+    inFlight.set(key, started);
+    return started;
+  };
+}

@@ -7,6 +7,7 @@ import {
   restoreSession,
   type VersionPolicy,
 } from '../../core/api';
+import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
 import type { EmployeeBootstrap, SessionUser, WidgetSnapshot } from './types';
 
 export interface PatternVerifyResult {
@@ -57,10 +58,10 @@ export const defaultRootDeps: RootDeps = {
   patternBelongsToUser: off,
   verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 0 }),
   clearPattern: nothing,
-  prepareOfflineAttendance: nothing,
-  syncOfflineAttendance: nothing,
-  syncBeforeSignOut: nothing,
-  clearOfflineSecurityState: nothing,
+  prepareOfflineAttendance: (user) => prepareOfflineAttendance(user.id),
+  syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
+  syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),
+  clearOfflineSecurityState,
   registerAttendanceNotifications: nothing,
   updateZelvarWidget: nothing,
 };

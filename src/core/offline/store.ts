@@ -40,7 +40,7 @@ function isText(value: unknown): value is string {
 }
 
 /** An absent or empty value, or text that is not JSON, gives the fallback. Storage faults are not hidden. */
-export async function readJson<T>(key: string, fallback: T): Promise<unknown> {
+export async function readJson(key: string, fallback: unknown): Promise<unknown> {
   const raw = await ports().secureStore.getItem(key);
   if (raw === null || raw === undefined || raw === '') return fallback;
   try {

@@ -1,0 +1,276 @@
+// The offline attendance queue: events recorded while the service was away, each with its
+// own single-use token, sent later oldest first. Every change of the stored queue takes its
+// turn and is applied to the queue as stored at that moment, so no change undoes another.
+import { fetchOfflinePolicy, serverHealth, submitOfflineAttendance, type OfflinePolicy } from '../api';
+import { nowIso } from '../api/call';
+import { ports } from '../platform';
+import { serialQueue, singleFlightBy } from '../serial';
+import { offlineSignature, offlineSubmission } from './signature';
+import {
+  deleteStores,
+  isOpen,
+  itemOf,
+  ownerText,
+  QUEUE_LIMIT,
+  readPolicyRecord,
+  readQueue,
+  writePolicyRecord,
+  writeQueue,
+} from './store';
+import type { OfflineAttendanceDraft, OfflineOwnerId, OfflineQueueItem, OfflineSyncResult } from './types';
+
+/** The status kept when the service's answer names none that settles the item. */
+export const RECEIVED_STATUS = 'received';
+
+const storeTurn = serialQueue();
+
+// A clear bumps it: work begun before then writes nothing more and sends nothing more.
+let epoch = 0;
+// The account that the latest prepare, sync or enqueue spoke for. A pass of another account
+// stops before its next send, so no event goes out under the wrong session.
+let activeOwner: string | null = null;
+// Answers that arrived but could not be written yet. They stand in every read and go into
+// the next write, so an answered event is not sent again while the app runs.
+const unwritten = new Map<string, Partial<OfflineQueueItem>>();
+
+class Cleared extends Error {
+  constructor() {
+    super('OFFLINE_STATE_CLEARED');
+  }
+}
+
+function speakFor(owner: OfflineOwnerId): string {
+  const id = ownerText(owner);
+  activeOwner = id;
+  return id;
+}
+
+function withUnwritten(items: OfflineQueueItem[]): OfflineQueueItem[] {
+  if (unwritten.size === 0) return items;
+  const present = new Set(items.map((item) => item.eventUuid));
+  for (const uuid of [...unwritten.keys()]) if (!present.has(uuid)) unwritten.delete(uuid);
+  return items.map((item) => {
+    const answer = unwritten.get(item.eventUuid);
+    if (!answer) return item;
+    if (!isOpen(item)) {
+      unwritten.delete(item.eventUuid);
+      return item;
+    }
+    return itemOf({ ...item, ...answer }) ?? item;
+  });
+}
+
+// Only inside a turn.
+async function loadQueue(): Promise<OfflineQueueItem[]> {
+  return withUnwritten(await readQueue());
+}
+
+// Only inside a turn.
+async function saveQueue(items: OfflineQueueItem[]): Promise<void> {
+  await writeQueue(items);
+  for (const item of items) if (!isOpen(item)) unwritten.delete(item.eventUuid);
+}
+
+/** One change of the stored queue, in its turn; `null` from the change writes nothing. */
+function changeQueue(since: number, change: (items: OfflineQueueItem[]) => OfflineQueueItem[] | null): Promise<OfflineQueueItem[]> {
+  return storeTurn(async () => {
+    if (since !== epoch) throw new Cleared();
+    const items = await loadQueue();
+    const next = change(items);
+    if (next === null) return items;
+    await saveQueue(next);
+    return next;
+  });
+}
+
+function replaceItem(items: OfflineQueueItem[], uuid: string, patch: (item: OfflineQueueItem) => object): OfflineQueueItem[] | null {
+  const index = items.findIndex((item) => item.eventUuid === uuid);
+  if (index < 0) return null;
+  const changed = itemOf(patch(items[index]));
+  if (!changed) return null;
+  return items.map((item, at) => (at === index ? changed : item));
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && typeof error.message === 'string' && error.message !== '' ? error.message : 'OFFLINE_SYNC_FAILED';
+}
+
+function answerOf(answer: unknown): Partial<OfflineQueueItem> {
+  const body = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  // A 2xx answer means the service holds the event: it settles the item whatever status it names.
+  const status = typeof body.status === 'string' && body.status !== '' && !isOpen({ status: body.status }) ? body.status : RECEIVED_STATUS;
+  const id = body.attendanceEventId;
+  return {
+    status,
+    syncedAt: nowIso(),
+    ...(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? { attendanceEventId: id } : {}),
+    ...(typeof body.automaticAccepted === 'boolean' ? { automaticAccepted: body.automaticAccepted } : {}),
+  };
+}
+
+function mine(items: OfflineQueueItem[], owner: string): OfflineQueueItem[] {
+  return items.filter((item) => item.ownerId === owner);
+}
+
+function resultOf(items: OfflineQueueItem[], owner: string, synced: number): OfflineSyncResult {
+  const own = mine(items, owner);
+  return { synced, pending: own.filter(isOpen).length, items: own };
+}
+
+/** Fetches the policy for this user and caches it in place of any earlier one. */
+export async function prepareOfflineAttendance(owner: OfflineOwnerId): Promise<OfflinePolicy> {
+  const ownerId = speakFor(owner);
+  const since = epoch;
+  const policy = await fetchOfflinePolicy();
+  await storeTurn(async () => {
+    if (since !== epoch) throw new Cleared();
+    await writePolicyRecord({ ownerId, policy, retiredTokens: [] });
+  });
+  return policy;
+}
+
+/** The policy cached for this user, or null. */
+export function cachedOfflinePolicy(owner: OfflineOwnerId): Promise<OfflinePolicy | null> {
+  const ownerId = ownerText(owner);
+  return storeTurn(async () => {
+    const record = await readPolicyRecord();
+    return record && record.ownerId === ownerId ? record.policy : null;
+  });
+}
+
+/** This user's queued events, oldest first. */
+export function offlineQueue(owner: OfflineOwnerId): Promise<OfflineQueueItem[]> {
+  const ownerId = ownerText(owner);
+  return storeTurn(async () => mine(await loadQueue(), ownerId));
+}
+
+/**
+ * Queues one event under the first token that no stored or departed event holds.
+ * Fails with "OFFLINE_NOT_PREPARED", "OFFLINE_DUPLICATE_SEQUENCE",
+ * "OFFLINE_TOKEN_POOL_EXHAUSTED" or "OFFLINE_QUEUE_FULL"; nothing is written then.
+ */
+export function queueOfflineAttendance(owner: OfflineOwnerId, draft: OfflineAttendanceDraft): Promise<OfflineQueueItem> {
+  const ownerId = speakFor(owner);
+  return storeTurn(async () => {
+    const record = await readPolicyRecord();
+    if (!record || record.ownerId !== ownerId || !record.policy.enabled || record.policy.tokens.length === 0) {
+      throw new Error('OFFLINE_NOT_PREPARED');
+    }
+    const items = await loadQueue();
+    const newestOpen = [...mine(items, ownerId)].reverse().find(isOpen);
+    if (newestOpen && newestOpen.eventType === draft.eventType) throw new Error('OFFLINE_DUPLICATE_SEQUENCE');
+    const held = new Set([...items.map((item) => item.token), ...record.retiredTokens]);
+    const chosen = record.policy.tokens.find((token) => !held.has(token.token));
+    if (!chosen) throw new Error('OFFLINE_TOKEN_POOL_EXHAUSTED');
+    const eventUuid = ports().crypto.randomUUID();
+    if (items.some((item) => item.eventUuid === eventUuid)) throw new Error('OFFLINE_EVENT_UUID_TAKEN');
+    const item = itemOf({
+      eventType: draft.eventType,
+      clientOccurredAt: draft.clientOccurredAt,
+      branchId: draft.branchId ?? undefined,
+      location: draft.location ?? null,
+      wifi: draft.wifi ?? null,
+      eventUuid,
+      token: chosen.token,
+      signingKey: chosen.signingKey,
+      status: 'queued',
+      ownerId,
+    });
+    if (!item) throw new Error('OFFLINE_DRAFT_INVALID');
+    let next = [...items, item];
+    if (next.length > QUEUE_LIMIT) {
+      // Only an answered event may make room; an open one was never received by the service.
+      const leaving = items.findIndex((stored) => !isOpen(stored));
+      if (leaving < 0) throw new Error('OFFLINE_QUEUE_FULL');
+      const departed = items[leaving].token;
+      next = next.filter((_, index) => index !== leaving);
+      if (record.policy.tokens.some((token) => token.token === departed) && !record.retiredTokens.includes(departed)) {
+        await writePolicyRecord({ ...record, retiredTokens: [...record.retiredTokens, departed] });
+      }
+    }
+    await saveQueue(next);
+    return item;
+  });
+}
+
+async function runPass(owner: string, since: number): Promise<OfflineSyncResult> {
+  let synced = 0;
+  let latest: OfflineQueueItem[] = [];
+  try {
+    // Answers still unwritten from an earlier pass go to storage first.
+    latest = await changeQueue(since, (items) => (unwritten.size > 0 ? items : null));
+    const due = mine(latest, owner).filter(isOpen);
+    for (const candidate of due) {
+      if (since !== epoch || activeOwner !== owner) break;
+      const signature = await offlineSignature(candidate);
+      const mark: { item: OfflineQueueItem | null } = { item: null };
+      latest = await changeQueue(since, (items) => {
+        const stored = items.find((item) => item.eventUuid === candidate.eventUuid);
+        if (!stored || !isOpen(stored) || activeOwner !== owner) return null;
+        // Written before the send: a pass cut off now leaves it "syncing", and the next resends it.
+        const next = replaceItem(items, stored.eventUuid, (item) => ({
+          ...item,
+          status: 'syncing',
+          attempts: (item.attempts ?? 0) + 1,
+          lastAttemptAt: nowIso(),
+          error: undefined,
+        }));
+        mark.item = next?.find((item) => item.eventUuid === stored.eventUuid) ?? null;
+        return next;
+      });
+      const marked = mark.item;
+      if (!marked) {
+        if (activeOwner !== owner) break;
+        continue;
+      }
+      let answer: unknown;
+      try {
+        answer = await submitOfflineAttendance(offlineSubmission(marked, signature));
+      } catch (error) {
+        const message = failureMessage(error);
+        latest = await changeQueue(since, (items) =>
+          replaceItem(items, candidate.eventUuid, (item) => (isOpen(item) ? { ...item, status: 'failed', error: message } : item)),
+        );
+        break;
+      }
+      synced += 1;
+      if (since === epoch) unwritten.set(candidate.eventUuid, answerOf(answer));
+      // The answer is already in every read; this turn writes it.
+      latest = await changeQueue(since, (items) => items);
+    }
+  } catch (error) {
+    if (error instanceof Cleared) return { synced, pending: 0, items: [] };
+    throw error;
+  }
+  return resultOf(latest, owner, synced);
+}
+
+const onePass = singleFlightBy(
+  (owner: string, since: number) => `${since}:${owner}`,
+  (owner: string, since: number) => runPass(owner, since),
+);
+
+/**
+ * Sends this user's open events, oldest first, and stops at the first failed send, which
+ * is written into its item. A sync asked for while a pass runs joins it.
+ */
+export function syncOfflineAttendance(owner: OfflineOwnerId): Promise<OfflineSyncResult> {
+  const ownerId = speakFor(owner);
+  return onePass(ownerId, epoch);
+}
+
+/** At sign-out: one pass while the session still holds, when there is anything to send and the service answers. */
+export async function syncBeforeSignOut(owner: OfflineOwnerId): Promise<OfflineSyncResult | null> {
+  const open = (await offlineQueue(owner)).filter(isOpen);
+  if (open.length === 0) return null;
+  if (!(await serverHealth())) return null;
+  return syncOfflineAttendance(owner);
+}
+
+/** Removes the cached policy and the whole queue; work under way writes nothing after it. */
+export async function clearOfflineSecurityState(): Promise<void> {
+  epoch += 1;
+  activeOwner = null;
+  unwritten.clear();
+  await storeTurn(deleteStores);
+}
