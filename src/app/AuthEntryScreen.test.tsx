@@ -14,6 +14,7 @@ import { APPROVAL_CHECK_MS } from './signIn/controller';
 import { signInDeps } from './signIn/deps';
 import { CONNECTION_SENTENCE, signInErrorMessages } from './signIn/errorMessage';
 import { activationTexts, approvalTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
+import { deferred } from '../testing/deferred';
 
 const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
@@ -43,13 +44,6 @@ const path = (request: HttpRequest) => new URL(request.url).pathname;
 const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null');
 const requestsTo = (target: string) => fake().http.requests.filter((request) => path(request) === target);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /** Lets every answer already given travel through the screen. */
 async function settle() {

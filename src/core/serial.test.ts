@@ -1,14 +1,6 @@
 import { serialQueue, singleFlight, singleFlightBy } from './serial';
+import { deferred } from '../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('singleFlightBy', () => {
   it('joins a run of the same key, runs another key apart, and starts afresh once a run ends', async () => {

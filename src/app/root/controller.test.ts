@@ -5,6 +5,7 @@ import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
+import { deferred } from '../../testing/deferred';
 
 const fake = () => ports() as FakePlatform;
 
@@ -30,15 +31,6 @@ const bootstrap = (session: SessionUser, attendance: EmployeeBootstrap['attendan
   settings: { timezone: 'Asia/Tehran' },
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const noPolicy = (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed'));
 

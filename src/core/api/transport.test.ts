@@ -8,19 +8,11 @@ import { createRefreshCoordinator } from './refresh';
 import { deviceIdentity, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
 import { logout } from './signOut';
 import { api, serverHealth } from './transport';
+import { deferred } from '../../testing/deferred';
 
 const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const path = (request: HttpRequest) => new URL(request.url).pathname;
 const bearerOf = (request: HttpRequest) => request.headers.Authorization ?? null;

@@ -13,15 +13,7 @@ export const POST_PATH = '/api/mobile/offline/attendance';
 
 export const fake = () => ports() as FakePlatform;
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../testing/deferred';
 
 /** Lets every settled promise run its continuations. */
 export async function flush(rounds = 30): Promise<void> {
