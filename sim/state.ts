@@ -215,6 +215,11 @@ export interface SimState {
   offlineTokens?: SimOfflineToken[];
   offlineEvents?: SimOfflineEvent[];
   offlineReviews?: SimOfflineReview[];
+  /**
+   * Only the offline send misbehaves while the rest answers: "unavailable" refuses it with
+   * 503, "hang" never answers it (a connection lost during the send).
+   */
+  offlineSubmitFault?: 'unavailable' | 'hang';
   [area: string]: unknown;
 }
 

@@ -1,12 +1,21 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../core/platform/hooks';
-import { font } from '../app/ui/fonts';
-import { compactMetrics, palette, rtl } from '../app/ui/theme';
+import { compactMetrics, palette } from '../app/ui/theme';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
+import { FormPlaceholder } from './home/FormPlaceholder';
 import { HeroCard } from './home/HeroCard';
-import { useHome, type HomeProps } from './home/useHome';
+import { MonthSummaryCard } from './home/MonthSummaryCard';
+import { OfflineQueueCard } from './home/OfflineQueueCard';
+import { queueRowReceipt } from './home/offlineQueueView';
+import { PrivacyNote, QuickLinks } from './home/QuickLinks';
+import { ReadinessCard, ReadinessDetails } from './home/ReadinessCard';
+import type { ReadinessInputs } from './home/readinessView';
+import { TimelineCard } from './home/TimelineCard';
+import { TodayCard } from './home/TodayCard';
+import { todaySummary } from './home/todaySummary';
+import { employeeIdOf, useHome, type HomeProps } from './home/useHome';
 
 /** The employee's today screen: where attendance is recorded. */
 export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: HomeDeps }) {
@@ -14,6 +23,24 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
   const { state, derived, ops } = useHome(props, stableDeps);
   const metrics = compactMetrics(useWindowWidth());
   const refreshing = props.busy || state.reloading || state.loadingSummary || state.checkingReadiness || state.loadingCycle;
+  const today = todaySummary(props.data?.attendance, derived.serverNow, derived.timeZone);
+  const readinessInput: ReadinessInputs = {
+    readiness: state.readiness,
+    checkingReadiness: state.checkingReadiness,
+    readinessError: state.readinessError,
+    serverOnline: state.serverOnline,
+    readyToRecord: derived.readyToRecord,
+    attendanceContext: state.attendanceContext,
+    employeeId: employeeIdOf(props.data),
+    serverNow: derived.serverNow,
+    clockTick: state.clockTick,
+    timeZone: derived.timeZone,
+  };
+  const { patch } = ops;
+  const closeReceipt = useCallback(() => patch({ receipt: null }), [patch]);
+  const closeForgotten = useCallback(() => patch({ forgottenCheckoutOpen: false }), [patch]);
+  const closePending = useCallback(() => patch({ pendingCheckoutOpen: false }), [patch]);
+  const closeSchedule = useCallback(() => patch({ scheduleOpen: false }), [patch]);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -28,11 +55,31 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
           liveClockSize={metrics.liveClockSize}
           onRecord={() => void ops.record()}
           onCycleAction={(action) => void ops.runCycleAction(action)}
-          onForgottenCheckout={() => ops.patch({ forgottenCheckoutOpen: true })}
+          onForgottenCheckout={() => patch({ forgottenCheckoutOpen: true })}
         />
-        {state.readinessError ? <Text style={styles.error}>{state.readinessError}</Text> : null}
+        <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={() => patch({ detailsExpanded: !state.detailsExpanded })} />
+        {state.detailsExpanded ? <ReadinessDetails input={readinessInput} recording={state.recording} onRetry={() => void ops.checkReadiness()} /> : null}
+        <OfflineQueueCard
+          items={state.queueItems}
+          syncing={state.syncing}
+          onSync={() => void ops.syncOfflineNow()}
+          onOpenItem={(item) => patch({ receipt: queueRowReceipt(item) })}
+        />
+        <TodayCard today={today} data={props.data} />
+        <MonthSummaryCard
+          workSummary={state.workSummary}
+          loadingSummary={state.loadingSummary}
+          summaryError={state.summaryError}
+          onRefresh={() => void ops.loadWorkSummary()}
+        />
+        <TimelineCard today={today} timeZone={derived.timeZone} />
+        <QuickLinks onSchedule={() => patch({ scheduleOpen: true })} onNavigate={props.onNavigate} />
+        <PrivacyNote />
       </ScrollView>
-      <AttendanceReceiptModal receipt={state.receipt} onClose={() => ops.patch({ receipt: null })} />
+      <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
+      <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={closeForgotten} />
+      <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={closePending} />
+      <FormPlaceholder visible={state.scheduleOpen} title="تقویم شیفت من" onClose={closeSchedule} />
     </View>
   );
 }
@@ -40,5 +87,4 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { gap: 14, paddingBottom: 28 },
-  error: { ...font('700'), ...rtl, color: '#FFC1C6', fontSize: 13 },
 });

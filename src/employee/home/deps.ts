@@ -12,6 +12,7 @@ import type { AttendanceCycleState, CycleAction, MobileAttendanceContext, WorkSu
 import type { DeviceIdentity } from '../../core/api/session';
 import type { AttendancePolicy, AttendanceReadiness, GpsFix, WifiEvidence } from '../../core/evidence';
 import { inspectAttendanceReadiness } from '../../core/evidence';
+import { offlineQueue, queueOfflineAttendance, syncOfflineAttendance } from '../../core/offline';
 import { ports } from '../../core/platform';
 
 /** What today's screen shows of a queued event. */
@@ -24,8 +25,16 @@ export interface HomeQueueItem {
   syncedAt?: string;
   attendanceEventId?: string | number | null;
   attempts?: number;
-  error?: string;
-  [member: string]: unknown;
+  /** Held by the queue for the send; the screen never shows them. */
+  token?: string;
+  signingKey?: string;
+}
+
+export interface HomeSyncResult {
+  synced: number;
+  pending: number;
+  /** Oldest first. */
+  items: HomeQueueItem[];
 }
 
 export interface HomeOfflineDraft {
@@ -59,12 +68,12 @@ export interface HomeDeps {
   /** The signed-in user's queue, oldest first. */
   offlineQueue(ownerId: string): Promise<HomeQueueItem[]>;
   queueOfflineAttendance(ownerId: string, draft: HomeOfflineDraft): Promise<HomeQueueItem>;
-  syncOfflineAttendance(ownerId: string): Promise<unknown>;
+  /** One pass; a call while a pass runs joins it. */
+  syncOfflineAttendance(ownerId: string): Promise<HomeSyncResult>;
   vibrate(ms: number): void;
   random(): number;
 }
 
-// The offline queue joins here once it is built.
 export const defaultHomeDeps: HomeDeps = {
   serverHealth: () => serverHealth(),
   attendancePolicy,
@@ -75,11 +84,9 @@ export const defaultHomeDeps: HomeDeps = {
   mobileAttendanceAction,
   postAttendance: (submission) => api('/api/attendance', { method: 'POST', body: JSON.stringify(submission) }),
   deviceIdentity,
-  offlineQueue: async () => [],
-  queueOfflineAttendance: async () => {
-    throw new Error('OFFLINE_NOT_PREPARED');
-  },
-  syncOfflineAttendance: async () => undefined,
+  offlineQueue,
+  queueOfflineAttendance,
+  syncOfflineAttendance,
   vibrate: (ms) => ports().vibration.vibrate(ms),
   random: () => Math.random(),
 };

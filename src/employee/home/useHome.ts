@@ -8,6 +8,7 @@ import type { EmployeeBootstrap } from '../../app/root/types';
 import type { AttendanceReceipt } from '../AttendanceReceiptModal';
 import type { HomeDeps, HomeQueueItem } from './deps';
 import { CYCLE_DONE_TEXT, deriveHome, makeIdempotencyKey, type HomeDerived } from './logic';
+import { syncDoneText } from './offlineQueueView';
 
 export const CLOCK_TICK_MS = 30000;
 export const QUEUE_REREAD_MS = 1800;
@@ -54,6 +55,8 @@ export interface HomeOperations {
   reloadAll(mustRun?: boolean): Promise<void>;
   record(): Promise<void>;
   runCycleAction(action: CycleAction): Promise<void>;
+  /** The queue card's sync; never fails, every outcome ends in an alert. */
+  syncOfflineNow(): Promise<void>;
   patch(change: Partial<HomeState>): void;
 }
 
@@ -144,6 +147,8 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   const nowIso = () => new Date(ports().clock.now()).toISOString();
   let checks = 0;
   let recordingGuard = false;
+  // Set in the same turn as the press, so a second press before the next render is ignored.
+  let syncGuard = false;
   let reloadRun: Promise<void> | null = null;
   let reloadAgain = false;
 
@@ -327,7 +332,44 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     }
   }
 
-  const ops: HomeOperations = { checkReadiness, loadWorkSummary, loadAttendanceCycle, loadOfflineQueue, refreshWorkspace, reloadAll, record: recordAttendance, runCycleAction, patch };
+  async function syncOfflineNow() {
+    if (syncGuard) return;
+    syncGuard = true;
+    patch({ syncing: true });
+    try {
+      if (!(await deps.serverHealth())) {
+        patch({ serverOnline: false });
+        await loadOfflineQueue();
+        patch({ lastRefresh: ports().clock.now() });
+        alert('اینترنت در دسترس نیست', 'صف امن روی گوشی حفظ شده و پس از اتصال قابل ارسال است.');
+        return;
+      }
+      const result = await deps.syncOfflineAttendance(owner());
+      const items = Array.isArray(result?.items) ? result.items : [];
+      patch({ queueItems: [...items].reverse(), serverOnline: true });
+      await reloadAll(true);
+      alert('همگامسازی انجام شد', syncDoneText({ synced: Number(result?.synced) || 0, pending: Number(result?.pending) || 0 }));
+    } catch (error) {
+      await loadOfflineQueue();
+      alert('همگامسازی کامل نشد', errorText(error));
+    } finally {
+      syncGuard = false;
+      patch({ syncing: false });
+    }
+  }
+
+  const ops: HomeOperations = {
+    checkReadiness,
+    loadWorkSummary,
+    loadAttendanceCycle,
+    loadOfflineQueue,
+    refreshWorkspace,
+    reloadAll,
+    record: recordAttendance,
+    runCycleAction,
+    syncOfflineNow,
+    patch,
+  };
   return {
     ops,
     getState: () => live.current.state,
