@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../ui/fonts';
-import { DIMMED_OPACITY, palette, rtl } from '../ui/theme';
+import { fieldStyles } from '../ui/Field';
+import { DIMMED_OPACITY, fixedColors, palette, rtl } from '../ui/theme';
 
 export interface FieldProps {
   label: string;
@@ -17,20 +18,20 @@ export interface FieldProps {
 
 export function Field({ label, value, onChangeText, placeholder, secureTextEntry = false, keyboardType = 'default', autoCapitalize = 'none', maxLength }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={fixedColors.placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         maxLength={maxLength}
-        style={styles.input}
+        style={fieldStyles.input}
       />
     </View>
   );
@@ -91,21 +92,6 @@ export const signInStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { ...font('700'), ...rtl, color: palette.cream, fontSize: 13 },
-  input: {
-    ...font('400'),
-    ...rtl,
-    minHeight: 48,
-    backgroundColor: palette.ink,
-    borderColor: palette.line,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    color: palette.white,
-    fontSize: 15,
-  },
   action: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   primary: { backgroundColor: palette.accent },
   secondary: { backgroundColor: 'transparent', borderColor: palette.line, borderWidth: 1 },
