@@ -1,4 +1,5 @@
 import { ApiError } from '../../core/api';
+import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import type { AppLifecycleState } from '../../core/platform/types';
 import { errorText } from '../ui/errorText';
@@ -61,7 +62,7 @@ export function createRootController(deps: RootDeps): RootController {
   let mounted = false;
   let sessionStepsKey = '';
   let widgetKey: { id: string | null; attendance: unknown } = { id: null, attendance: undefined };
-  const listeners = new Set<() => void>();
+  const changes = listenerSet();
 
   const now = () => ports().clock.now();
   const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
@@ -71,7 +72,7 @@ export function createRootController(deps: RootDeps): RootController {
     const next = { ...state, ...patch };
     if ((previous.user?.id ?? null) !== (next.user?.id ?? null)) generation += 1;
     state = next;
-    for (const listener of listeners) listener();
+    changes.notify();
     afterChange(next);
   }
 
@@ -194,10 +195,7 @@ export function createRootController(deps: RootDeps): RootController {
 
   const controller: RootController = {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     mount() {
       mounted = true;
       const removeLifecycle = ports().lifecycle.onChange((next) => void controller.handleAppState(next));

@@ -1,5 +1,6 @@
 // The sign-in screen's state and its steps, kept out of the component so that the guards
 // (one call at a time, one approval check at a time) are taken synchronously.
+import { listenerSet } from '../../core/listeners';
 import {
   completeMfaLogin,
   configured,
@@ -102,7 +103,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     error: configured() ? '' : NOT_CONFIGURED_SENTENCE,
     info: '',
   };
-  const listeners = new Set<() => void>();
+  const changes = listenerSet();
   let mounted = false;
   let approvalHandedOver = false;
   let checkRunning = false;
@@ -114,7 +115,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
   function set(patch: Partial<SignInState>): void {
     if (patch.mode !== undefined && patch.mode !== state.mode) epoch += 1;
     state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    changes.notify();
     syncWait();
   }
 
@@ -250,10 +251,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
 
   const controller: SignInController = {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     mount() {
       mounted = true;
       savedLoginIdentity().then(

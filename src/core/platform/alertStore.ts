@@ -1,3 +1,4 @@
+import { listenerSet } from '../listeners';
 import type { AlertButton } from './types';
 
 export interface PendingAlert {
@@ -11,10 +12,10 @@ type Listener = (alerts: readonly PendingAlert[]) => void;
 
 let nextId = 1;
 let alerts: readonly PendingAlert[] = [];
-const listeners = new Set<Listener>();
+const changes = listenerSet<[readonly PendingAlert[]]>();
 
 function emit(): void {
-  for (const listener of listeners) listener(alerts);
+  changes.notify(alerts);
 }
 
 /** Dialogs waiting to be drawn in-app where the platform has no native alert (the browser). */
@@ -33,8 +34,5 @@ export const alertStore = {
     alert.buttons[index]?.onPress?.();
   },
   current: (): readonly PendingAlert[] => alerts,
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: (listener: Listener): (() => void) => changes.subscribe(listener),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AttendanceCycleState, AttendanceEvent, CycleAction, MobileAttendanceContext, WorkSummary } from '../../core/api/attendance';
 import type { AttendanceReadiness } from '../../core/evidence';
+import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import { errorText } from '../../app/ui/errorText';
 import { readinessReasonText } from '../../app/ui/readinessText';
@@ -131,9 +132,9 @@ export interface HomeModel {
 
 export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeModel {
   const live: { current: Live } = { current: { state: initialState(ports().clock.now()), props: initialProps, mounted: true } };
-  const listeners = new Set<() => void>();
+  const changes = listenerSet();
   const notify = () => {
-    for (const listener of listeners) listener();
+    changes.notify();
   };
   const current = () => live.current.state;
   const patch = (change: Partial<HomeState>) => {
@@ -373,10 +374,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   return {
     ops,
     getState: () => live.current.state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     setProps(props) {
       live.current.props = props;
     },
