@@ -15,6 +15,7 @@ import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
 import type { RootState } from './root/types';
 import { Button } from './ui/Button';
+import { Page } from './ui/Page';
 import { palette } from './ui/theme';
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
@@ -69,6 +70,7 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
         <ShellContent state={state} controller={controller} />
       </View>
       {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
+      <Page visible={state.notificationsVisible} title="اعلانها" onClose={() => controller.setNotificationsVisible(false)} testID="notifications" />
     </View>
   );
 }

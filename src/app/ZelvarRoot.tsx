@@ -6,7 +6,9 @@ import { fontFiles } from './ui/fonts';
 
 /** The application's root component: the app filling the window, and the in-app dialogs. */
 export function ZelvarRoot() {
-  const [fontsReady] = useFonts(fontFiles);
+  // A face that fails to load falls back to the system's; the app never waits on it.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = fontsLoaded || !!fontError;
   return (
     <View style={styles.fill}>
       {fontsReady ? <App /> : null}

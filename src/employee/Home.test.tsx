@@ -202,3 +202,71 @@ describe('opening the screen', () => {
     expect(deps.attendancePolicy).not.toHaveBeenCalled();
   });
 });
+
+describe('what a recording leaves behind', () => {
+  it('after a queued press, a policy answer arriving later does not call the service reachable', async () => {
+    const deps = makeDeps();
+    await open(deps);
+    const policy = deferred<Awaited<ReturnType<typeof deps.attendancePolicy>>>();
+    deps.attendancePolicy.mockReturnValueOnce(policy.promise);
+    deps.serverHealth.mockResolvedValue(false);
+    await press();
+    await screen.findByText('تردد در صف امن ذخیره شد');
+    await act(async () => policy.resolve({ wifiValidationEnabled: true, allowedBssids: ['a4:2b:b0:10:20:30'], gpsFallbackEnabled: true, minimumGpsAccuracyM: 30 }));
+    await userEvent.setup().press(screen.getByText('متوجه شدم'));
+    expect(screen.getByText('آفلاین')).toBeTruthy();
+  });
+
+  it('an online answer without an id takes the idempotency key as its reference', async () => {
+    const deps = makeDeps({ postAttendance: async () => ({ attendance: { event_type: 'check_in' } }) });
+    await open(deps);
+    await press();
+    await screen.findByText('ورود با موفقیت ثبت شد');
+    const key = deps.postAttendance.mock.calls[0][0].idempotencyKey;
+    expect(screen.getByText(key.slice(-16))).toBeTruthy();
+  });
+
+  it('in the pending check-out mode a press opens the request form and records nothing', async () => {
+    const deps = makeDeps({
+      attendanceCycleState: async () => ({ state: 'correction_pending', allowedEventType: 'check_out', pendingCorrection: { eventType: 'check_in', requestId: 'R-9' } }),
+      mobileAttendanceContext: async () => ({ state: 'correction_pending', allowedActions: ['check_out'], clockTrusted: true }),
+    });
+    await open(deps);
+    const probes = deps.serverHealth.mock.calls.length;
+    expect(screen.getByText('درخواست خروج (در انتظار بررسی)')).toBeTruthy();
+    await press();
+    expect(await screen.findByTestId('form-placeholder')).toBeTruthy();
+    expect(deps.serverHealth).toHaveBeenCalledTimes(probes);
+    expect(deps.postAttendance).not.toHaveBeenCalled();
+    expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();
+  });
+
+  it('a phone that cannot vibrate still completes a cycle action', async () => {
+    const deps = makeDeps({
+      mobileAttendanceContext: async () => ({ state: 'inside', allowedActions: ['break_end'], clockTrusted: true }),
+      vibrate: () => {
+        throw new Error('no vibrator');
+      },
+    });
+    const onReload = jest.fn(async () => undefined);
+    render(<Home data={bootstrap} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await userEvent.setup().press(await screen.findByText('پایان استراحت'));
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0]).toMatchObject({ title: 'وضعیت ثبت شد', message: 'پایان استراحت و ادامه کار ثبت شد.' });
+    expect(onReload).toHaveBeenCalled();
+  });
+
+  it('another employee starts from a clean screen', async () => {
+    const deps = makeDeps();
+    const onReload = jest.fn(async () => undefined);
+    const view = render(<Home data={bootstrap} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+    const hang = new Promise<never>(() => undefined);
+    deps.attendancePolicy.mockReturnValue(hang);
+    deps.attendanceCycleState.mockReturnValue(hang);
+    const other = { ...bootstrap, session: { ...bootstrap.session, id: 'u2', employeeId: 'e2' } };
+    view.rerender(<Home data={other} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await waitFor(() => expect(screen.getByText('ابتدا وضعیت بررسی میشود')).toBeTruthy());
+    expect(screen.getByTestId('attendance-action')).toBeDisabled();
+  });
+});

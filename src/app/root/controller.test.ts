@@ -202,7 +202,15 @@ describe('return to the foreground', () => {
     await away(controller, 60000);
     expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(2);
     expect(deps.biometricEnabled).toHaveBeenCalledTimes(flagReads);
-    expect(deps.loadBootstrap).not.toHaveBeenCalledTimes(2);
+    expect(deps.loadBootstrap.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a manager-only user back in the foreground is not reloaded', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: manager() }) });
+    const controller = await started(deps);
+    await away(controller, 1000);
+    expect(deps.loadBootstrap).not.toHaveBeenCalled();
+    expect(content(controller)).toBe('manager');
   });
 
   it('a later policy lifting the gate shows the sign-in screen', async () => {
@@ -435,5 +443,138 @@ describe('widget feed', () => {
     expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(1);
     await controller.reloadBootstrap(false);
     expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('further paths of the root', () => {
+  it('a successful fingerprint unlock restores and opens the shell; a declined prompt changes nothing', async () => {
+    const deps = makeDeps({ biometricEnabled: async () => true });
+    const controller = await started(deps);
+    deps.authenticateBiometric.mockResolvedValueOnce(false);
+    await controller.unlockSession();
+    expect(screen(controller)).toBe('locked');
+    expect(deps.restoreSession).not.toHaveBeenCalled();
+    await controller.unlockSession();
+    expect(screen(controller)).toBe('shell');
+    expect(content(controller)).toBe('home');
+  });
+
+  it('a pattern unlock whose restore fails keeps the lock and answers no success', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true });
+    const controller = await started(deps);
+    deps.restoreSession.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
+    await expect(controller.unlockPattern([0, 1, 2, 3])).resolves.toEqual({ success: false, locked: false, remainingAttempts: 0 });
+    expect(fake().alert.shown[0].title).toBe('بازیابی نشست انجام نشد');
+    expect(screen(controller)).toBe('locked');
+  });
+
+  it('activation done shows the splash, restores, and falls back to sign-in when the restore fails', async () => {
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    controller.activate('ab12cd34');
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'activation', shortCode: 'AB12CD34' });
+    const done = controller.activationDone();
+    expect(screen(controller)).toBe('splash');
+    await done;
+    expect(screen(controller)).toBe('signIn');
+    deps.restoreSession.mockResolvedValueOnce({ user: user() });
+    await controller.activationDone();
+    expect(content(controller)).toBe('home');
+  });
+
+  it('a voluntary password change opens, cancels, and after a change a manager gets the stub', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: manager() }) });
+    const controller = await started(deps);
+    controller.openChangePassword();
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'changePassword', canCancel: true });
+    controller.passwordChangeCancelled();
+    expect(screen(controller)).toBe('shell');
+    controller.openChangePassword();
+    controller.passwordChanged(manager());
+    expect(screen(controller)).toBe('shell');
+    expect(content(controller)).toBe('manager');
+    expect(deps.loadBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('an employee signing in waits on the spinner until the bootstrap arrives', async () => {
+    const arriving = deferred<EmployeeBootstrap>();
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    deps.loadBootstrap.mockReturnValueOnce(arriving.promise);
+    controller.signInDone(user());
+    expect(content(controller)).toBe('loading');
+    arriving.resolve(bootstrap(user()));
+    await flush();
+    expect(content(controller)).toBe('home');
+  });
+
+  it('holds the session-start steps while an update is required and runs them once the gate lifts', async () => {
+    jest.useFakeTimers();
+    try {
+      const deps = makeDeps({ mobileVersionPolicy: async () => ({ required: false, updateAvailable: false, latestVersionName: '1', minimumVersionCode: 23 }) });
+      const controller = await started(deps);
+      expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(1);
+      deps.mobileVersionPolicy.mockResolvedValue({ required: true, updateAvailable: true, latestVersionName: '2', minimumVersionCode: 30 });
+      await controller.handleAppState('active');
+      await flush();
+      expect(screen(controller)).toBe('requiredUpdate');
+      deps.mobileVersionPolicy.mockResolvedValue({ required: false, updateAvailable: false, latestVersionName: '2', minimumVersionCode: 23 });
+      await controller.handleAppState('active');
+      await flush();
+      expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a first policy after a failed start-up probe does not run the session-start steps again', async () => {
+    const deps = makeDeps();
+    const controller = await started(deps);
+    deps.mobileVersionPolicy.mockResolvedValue({ required: false, updateAvailable: true, latestVersionName: '1.1', minimumVersionCode: 23 });
+    await controller.handleAppState('active');
+    await flush();
+    expect(controller.getState().policy?.updateAvailable).toBe(true);
+    expect(deps.registerAttendanceNotifications).toHaveBeenCalledTimes(1);
+    expect(deps.prepareOfflineAttendance).toHaveBeenCalledTimes(1);
+  });
+
+  it('the widget is not fed for a manager-only user', async () => {
+    const deps = makeDeps({ restoreSession: async () => ({ user: manager() }) });
+    await started(deps);
+    expect(deps.updateZelvarWidget).not.toHaveBeenCalled();
+  });
+
+  it('once the root has gone, late answers change nothing and the listeners are removed', async () => {
+    const late = deferred<{ user: SessionUser }>();
+    const deps = makeDeps({ restoreSession: () => late.promise });
+    const controller = createRootController(deps);
+    const unmount = controller.mount();
+    await flush();
+    const before = controller.getState();
+    unmount();
+    late.resolve({ user: user() });
+    await flush();
+    expect(controller.getState()).toBe(before);
+    fake().linking.emit('zelvar://activate/abcd1234');
+    expect(controller.getState().shortCode).toBeNull();
+  });
+
+  it('mounting again does not start the launch a second time', async () => {
+    const deps = makeDeps();
+    const controller = createRootController(deps);
+    controller.mount()();
+    controller.mount();
+    await flush();
+    expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a code that arrives during a sign-in waits for the next sign-out', async () => {
+    const deps = makeDeps({ restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    fake().linking.emit('zelvar://activate/wxyz1234');
+    controller.signInDone(user());
+    expect(screen(controller)).toBe('shell');
+    await controller.logoutAndReset();
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'activation', shortCode: 'WXYZ1234' });
   });
 });

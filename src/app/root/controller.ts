@@ -60,6 +60,7 @@ export function createRootController(deps: RootDeps): RootController {
   let generation = 0;
   let backgroundedAt: number | null = null;
   let mounted = false;
+  let startedUp = false;
   let sessionStepsKey = '';
   let widgetKey: { id: string | null; attendance: unknown } = { id: null, attendance: undefined };
   const changes = listenerSet();
@@ -68,6 +69,8 @@ export function createRootController(deps: RootDeps): RootController {
   const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
 
   function set(patch: Partial<RootState>): void {
+    // Once the root has gone, nothing that was under way changes its state.
+    if (!mounted) return;
     const previous = state;
     const next = { ...state, ...patch };
     if ((previous.user?.id ?? null) !== (next.user?.id ?? null)) generation += 1;
@@ -78,7 +81,7 @@ export function createRootController(deps: RootDeps): RootController {
 
   function afterChange(current: RootState): void {
     const user = current.user;
-    const key = `${user?.id ?? ''}|${user?.mustChangePassword ?? ''}|${current.policy?.required ?? ''}`;
+    const key = `${user?.id ?? ''}|${!!user?.mustChangePassword}|${!!current.policy?.required}`;
     if (key !== sessionStepsKey) {
       sessionStepsKey = key;
       if (user && !user.mustChangePassword && !current.policy?.required) runSessionSteps(user);
@@ -204,7 +207,11 @@ export function createRootController(deps: RootDeps): RootController {
         .linking.initialUrl()
         .then((url) => mounted && controller.handleLink(url))
         .catch(() => undefined);
-      void startUp();
+      // Once per launch, even when the root is mounted again.
+      if (!startedUp) {
+        startedUp = true;
+        void startUp();
+      }
       return () => {
         mounted = false;
         removeLifecycle();
@@ -268,7 +275,6 @@ export function createRootController(deps: RootDeps): RootController {
       set({
         ...userPatch(user),
         initialDeviceApproval: null,
-        shortCode: null,
         ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
       });
       const started = generation;

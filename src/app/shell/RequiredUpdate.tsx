@@ -21,7 +21,7 @@ export function RequiredUpdate({ policy, onUpdate }: { policy: VersionPolicy; on
       <Text style={styles.title}>بهروزرسانی ضروری زلوار</Text>
       <Text style={styles.message}>{requiredUpdateMessage(policy)}</Text>
       <View style={styles.card}>
-        <Text style={styles.line}>{`نسخه موردنیاز: ${Number.isFinite(minimum) ? formatPersianInteger(minimum) : ''}`}</Text>
+        <Text style={styles.line}>{`نسخه موردنیاز: ${Number.isFinite(minimum) ? formatPersianInteger(minimum, true) : ''}`}</Text>
         <Text style={styles.line}>{`آخرین نسخه: ${policy.latestVersionName ?? ''}`}</Text>
       </View>
       <View style={styles.action}>

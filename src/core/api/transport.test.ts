@@ -5,7 +5,7 @@ import { configured } from './config';
 import { ApiError, httpErrorCode } from './errors';
 import { ACCESS_KEY, DEVICE_KEY, LEGACY_USERNAME_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from './keys';
 import { createRefreshCoordinator } from './refresh';
-import { deviceIdentity, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
+import { clearTokens, deviceIdentity, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
 import { logout } from './signOut';
 import { api, serverHealth } from './transport';
 import { deferred } from '../../testing/deferred';
@@ -215,6 +215,53 @@ describe('token refresh', () => {
     rotations[1].resolve('fresh');
     await expect(c).resolves.toBe('fresh');
     expect(rotations).toHaveLength(2);
+  });
+
+  it.each([
+    ['a sign-in', async () => saveTokens({ accessToken: 'signin-a', refreshToken: 'signin-r' }), { access: 'signin-a', refresh: 'signin-r' }],
+    ['a sign-out', async () => clearTokens(), { access: undefined, refresh: undefined }],
+  ])('a rotation refused with 401 after %s meanwhile leaves the newer state standing', async (_name, meanwhile, expected) => {
+    signedIn('old', 'r1');
+    const rotation = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? rotation.promise : { status: 401, body: {} });
+    const call = api('/api/x');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await meanwhile();
+    rotation.resolve({ status: 401, body: { error: 'INVALID_REFRESH_TOKEN' } });
+    await expect(call).rejects.toMatchObject({ code: 'SESSION_CHANGED', status: 409 });
+    expect(store().get(ACCESS_KEY)).toBe(expected.access);
+    expect(store().get(REFRESH_KEY)).toBe(expected.refresh);
+  });
+
+  it('a resend refused after a sign-in replaced the session keeps the new tokens', async () => {
+    signedIn('old', 'r1');
+    const resend = deferred<FakeAnswer>();
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } };
+      return bearerOf(request) === 'Bearer old' ? { status: 401, body: {} } : resend.promise;
+    };
+    const call = api('/api/x');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await saveTokens({ accessToken: 'signin-a', refreshToken: 'signin-r' });
+    resend.resolve({ status: 401, body: { error: 'TOKEN_EXPIRED' } });
+    await expect(call).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
+    expect(store().get(REFRESH_KEY)).toBe('signin-r');
+  });
+
+  it('a rotation answer without both tokens stores nothing', async () => {
+    signedIn('old', 'r1');
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { body: { accessToken: 'only-access' } } : { status: 401, body: {} });
+    await expect(api('/api/x')).rejects.toThrow('INVALID_TOKEN_GRANT');
+    expect(store().get(ACCESS_KEY)).toBe('old');
+    expect(store().get(REFRESH_KEY)).toBe('r1');
+  });
+
+  it('without refresh allowed, a 401 is passed on with the tokens kept and no rotation', async () => {
+    signedIn();
+    fake().http.handler = () => ({ status: 401, body: {} });
+    await expect(api('/api/mobile/push-token', { method: 'DELETE' }, false)).rejects.toMatchObject({ code: 'REQUEST_FAILED', status: 401 });
+    expect(fake().http.requests).toHaveLength(1);
+    expect(store().get(REFRESH_KEY)).toBe('r1');
   });
 });
 

@@ -95,8 +95,16 @@ export async function rotateRefresh(): Promise<string> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refreshToken: sent, deviceId: device.deviceId, deviceName: device.deviceName }),
   });
-  const grant = (await parse(response)) as Record<string, unknown>;
-  if ((await readRefreshToken()) !== sent) throw new ApiError('SESSION_CHANGED', 409);
+  // Whatever the answer, a sign-in or sign-out that happened meanwhile stands.
+  const changed = async () => (await readRefreshToken()) !== sent;
+  let grant: Record<string, unknown>;
+  try {
+    grant = (await parse(response)) as Record<string, unknown>;
+  } catch (error) {
+    if (await changed()) throw new ApiError('SESSION_CHANGED', 409);
+    throw error;
+  }
+  if (await changed()) throw new ApiError('SESSION_CHANGED', 409);
   const accessToken = typeof grant?.accessToken === 'string' ? grant.accessToken : '';
   const refreshToken = typeof grant?.refreshToken === 'string' ? grant.refreshToken : '';
   if (!accessToken || !refreshToken) throw new Error('INVALID_TOKEN_GRANT');
@@ -115,11 +123,19 @@ export async function api<T = unknown>(path: string, options: ApiCallOptions = {
   if (first.response.status !== 401 || !allowRefresh) return settle(first) as T;
   const refused = errorOf(first);
   if (refused.code === CREDENTIALS_REFUSED) throw refused;
+  let renewed: string;
   try {
-    const renewed = await refresh(token);
-    return (await parse(await send(path, options, renewed))) as T;
+    renewed = await refresh(token);
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) await clearTokens();
+    throw error;
+  }
+  const session = await readRefreshToken();
+  try {
+    return (await parse(await send(path, options, renewed))) as T;
+  } catch (error) {
+    // A refused resend ends this session only; one that a sign-in replaced meanwhile stays.
+    if (error instanceof ApiError && error.status === 401 && (await readRefreshToken()) === session) await clearTokens();
     throw error;
   }
 }

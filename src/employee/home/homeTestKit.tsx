@@ -47,13 +47,7 @@ export const bootstrap: EmployeeBootstrap = {
   settings: { timezone: 'Asia/Tehran' },
 };
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../../testing/deferred';
 
 export function makeDeps(overrides: Partial<HomeDeps> = {}): jest.Mocked<HomeDeps> {
   let queue: HomeQueueItem[] = [];

@@ -109,6 +109,10 @@ export function deriveFrom(state: HomeState, data: EmployeeBootstrap): HomeDeriv
   });
 }
 
+function recordOrNull(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
 function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
@@ -146,6 +150,14 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   const employeeId = () => employeeIdOf(live.current.props.data);
   const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
   const nowIso = () => new Date(ports().clock.now()).toISOString();
+  // A phone that cannot vibrate still records.
+  const vibrate = (ms: number) => {
+    try {
+      deps.vibrate(ms);
+    } catch {
+      // Nothing to tell the user.
+    }
+  };
   let checks = 0;
   let recordingGuard = false;
   // Set in the same turn as the press, so a second press before the next render is ignored.
@@ -153,7 +165,9 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   let reloadRun: Promise<void> | null = null;
   let reloadAgain = false;
 
-  async function checkReadiness(probe?: Promise<boolean>) {
+  // A press whose probe failed has taken the offline road: a policy answer arriving later
+  // must not call the service reachable again.
+  async function checkReadiness(probe?: Promise<boolean>, offlineRoad: () => boolean = () => false) {
     checks += 1;
     patch({ checkingReadiness: true, readinessError: '' });
     const health = probe ?? deps.serverHealth();
@@ -164,7 +178,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
       }
       try {
         const readiness = await deps.inspectAttendanceReadiness(await deps.attendancePolicy());
-        patch({ readiness, serverOnline: true });
+        patch(offlineRoad() ? { readiness } : { readiness, serverOnline: true });
         return readiness;
       } catch (error) {
         patch({ serverOnline: await health, readinessError: errorText(error) });
@@ -193,7 +207,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     patch({ loadingCycle: true });
     try {
       const [attendanceState, attendanceContext] = await Promise.all([deps.attendanceCycleState(), deps.mobileAttendanceContext()]);
-      patch({ attendanceState: record(attendanceState) as AttendanceCycleState, attendanceContext: record(attendanceContext) as MobileAttendanceContext });
+      patch({ attendanceState: recordOrNull(attendanceState) as AttendanceCycleState | null, attendanceContext: recordOrNull(attendanceContext) as MobileAttendanceContext | null });
     } catch {
       // Both records stay as they were.
     } finally {
@@ -252,8 +266,12 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     try {
       // One probe for the press; when it fails the held evidence serves, however long the policy takes.
       const probe = deps.serverHealth();
-      const check = checkReadiness(probe);
-      const offline = probe.then((ok) => (ok ? new Promise<never>(() => undefined) : ('offline' as const)));
+      let probeFailed = false;
+      const check = checkReadiness(probe, () => probeFailed);
+      const offline = probe.then((ok) => {
+        probeFailed = !ok;
+        return ok ? new Promise<never>(() => undefined) : ('offline' as const);
+      });
       const raced = await Promise.race([check, offline]);
       const evidence = raced === 'offline' ? held : (raced ?? held);
       if (!evidence || !evidence.canSubmit || evidence.expectedMethod === 'none') {
@@ -277,7 +295,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
         settled = true;
         const body = record(answer);
         const event = record(body.attendance ?? body.event ?? answer);
-        deps.vibrate(80);
+        vibrate(80);
         patch({
           receipt: {
             ...common,
@@ -301,7 +319,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
           lastRefresh: ports().clock.now(),
           receipt: { ...common, occurredAt: item.clientOccurredAt, reference: item.eventUuid, delivery: 'queued' },
         });
-        deps.vibrate(80);
+        vibrate(80);
       }
     } catch (error) {
       // Once the event is recorded or queued, nothing after it is a failure of the recording.
@@ -324,7 +342,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
         alert('ثبت وضعیت انجام نشد', errorText(error));
         return;
       }
-      deps.vibrate(60);
+      vibrate(60);
       await reloadAll(true);
       alert('وضعیت ثبت شد', CYCLE_DONE_TEXT[action]);
     } finally {
@@ -388,6 +406,18 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
       };
     },
     open() {
+      // Nothing of another employee's day stays on the screen while the new loads run.
+      const fresh = initialState(ports().clock.now());
+      patch({
+        readiness: fresh.readiness,
+        readinessError: fresh.readinessError,
+        attendanceState: fresh.attendanceState,
+        attendanceContext: fresh.attendanceContext,
+        queueItems: fresh.queueItems,
+        workSummary: fresh.workSummary,
+        summaryError: fresh.summaryError,
+        receipt: fresh.receipt,
+      });
       void refreshWorkspace();
       const clock = ports().clock;
       const reread = clock.setTimeout(() => void loadOfflineQueue(), QUEUE_REREAD_MS);

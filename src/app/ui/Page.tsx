@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { useBackAction } from '../../core/platform/hooks';
+import { baseStyles } from './theme';
+
+export interface PageProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A form or detail page of the root's family: full screen, sliding up, "بستن" at the left; back closes it. */
+export function Page({ visible, title, onClose, children, testID }: PageProps) {
+  useBackAction(visible, onClose);
+  if (!visible) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={baseStyles.page} testID={testID}>
+        <View style={baseStyles.pageHeader}>
+          <Pressable accessibilityRole="button" onPress={onClose}>
+            <Text style={baseStyles.pageClose}>بستن</Text>
+          </Pressable>
+          <Text style={baseStyles.pageTitle}>{title}</Text>
+        </View>
+        {children}
+      </View>
+    </Modal>
+  );
+}
