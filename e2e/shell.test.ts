@@ -53,3 +53,12 @@ test('sign-out returns to the sign-in screen and the session is gone on reload',
   await page.reload();
   await expect(page.getByTestId('sign-in')).toBeVisible();
 });
+
+test('the notifications page opens from the header and closes with its close word', async ({ page }) => {
+  await startSignedIn(page, 'sara');
+  await page.getByRole('button', { name: 'اعلانها' }).click();
+  const sheet = page.getByTestId('notifications');
+  await expect(sheet.getByText('اعلانها')).toBeVisible();
+  await sheet.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByTestId('notifications')).toHaveCount(0);
+});
