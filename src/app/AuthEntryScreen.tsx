@@ -4,7 +4,7 @@ import type { PendingDeviceApproval, SessionUser } from './root/types';
 import { Action, BrandMark, Description, Field, ModeLink, Panel, signInStyles } from './signIn/controls';
 import { createSignInController } from './signIn/controller';
 import { errorMessage } from './signIn/errorMessage';
-import { ACTIVATION_CODE_LENGTH, enrolmentLink, isEnrolment, OTP_LENGTH, setupSecret } from './signIn/input';
+import { ACTIVATION_CODE_LENGTH, enrolmentLink, isEnrolment, setupSecret } from './signIn/input';
 import { recoveryForms } from './signIn/recovery';
 import { activationTexts, approvalTexts, frameTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
 import type { AuthMode, RecoveryMode } from './signIn/types';
@@ -70,8 +70,8 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
           onChangeText={(text) => patchForm({ password: text })}
         />
         <Action label={loginTexts.submit} disabled={busy} onPress={() => void controller.submitLogin()} />
-        {recoveryForms.forgot ? <Action secondary label={loginTexts.forgot} onPress={() => switchMode('forgot')} /> : null}
-        <ModeLink label={loginTexts.activationLink} onPress={() => switchMode('activation')} />
+        {recoveryForms.forgot ? <Action secondary label={loginTexts.forgot} disabled={busy} onPress={() => switchMode('forgot')} /> : null}
+        <ModeLink label={loginTexts.activationLink} disabled={busy} onPress={() => switchMode('activation')} />
       </>
     );
   } else if (mode === 'ownerOtp') {
@@ -82,12 +82,11 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
           label={ownerTexts.codeLabel}
           placeholder={ownerTexts.codePlaceholder}
           keyboardType="numeric"
-          maxLength={OTP_LENGTH}
           value={form.otp}
           onChangeText={controller.typeOwnerCode}
         />
         <Action label={ownerTexts.submit} disabled={busy} onPress={() => void controller.submitOwnerCode()} />
-        <Action secondary label={ownerTexts.newCode} onPress={() => switchMode('login')} />
+        <Action secondary label={ownerTexts.newCode} disabled={busy} onPress={() => switchMode('login')} />
       </>
     );
   } else if (mode === 'activation') {
@@ -98,7 +97,6 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
           label={activationTexts.codeLabel}
           placeholder={activationTexts.codePlaceholder}
           autoCapitalize="characters"
-          maxLength={ACTIVATION_CODE_LENGTH}
           value={form.activationCode}
           onChangeText={controller.typeActivationCode}
         />
@@ -149,7 +147,7 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
           onChangeText={controller.typeMfaCode}
         />
         <Action label={mfaTexts.submit} disabled={busy} onPress={() => void controller.submitMfa()} />
-        <Action secondary label={mfaTexts.back} onPress={controller.leaveMfa} />
+        <Action secondary label={mfaTexts.back} disabled={busy} onPress={controller.leaveMfa} />
       </>
     );
   } else if (mode === 'devicePending') {

@@ -106,7 +106,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
   const changes = listenerSet();
   let mounted = false;
   let approvalHandedOver = false;
-  let checkRunning = false;
+  let checkRunning: number | null = null;
   let wait: Wait | null = null;
   // Bumped on every change of mode, every handed-over approval and when the screen goes: an
   // approval check answered after that belongs to a wait that is no longer shown.
@@ -166,9 +166,10 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
 
   async function runCheck(manual: boolean): Promise<void> {
     const ticket = state.approvalTicket;
-    if (!ticket || checkRunning) return;
-    checkRunning = true;
+    // One check at a time for the wait on screen; a check of an earlier wait does not hold a new one.
+    if (!ticket || checkRunning === epoch) return;
     const started = epoch;
+    checkRunning = started;
     const shown = () => mounted && epoch === started;
     set(manual ? { checking: true, error: '' } : { checking: true });
     try {
@@ -196,8 +197,10 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
       if (!manual && isApiError(failure) && failure.code === 'DEVICE_PENDING') return;
       set({ error: errorMessage(failure) });
     } finally {
-      checkRunning = false;
-      set({ checking: false });
+      if (checkRunning === started) {
+        checkRunning = null;
+        set({ checking: false });
+      }
     }
   }
 
@@ -219,7 +222,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
         const answer = await login(organizationCode, username, secret);
         if ((answer as MfaChallenge).mfaRequired === true) {
           set({
-            form: { ...state.form, password: '' },
+            form: { ...state.form, password: '', otp: '' },
             mfaChallenge: answer as MfaChallenge,
             mfaCode: '',
             mfaRecoveryCodes: null,
@@ -239,7 +242,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
         }
         if (code === 'DEVICE_PENDING') {
           const ticket = approvalTicketOf((failure as { details?: unknown }).details);
-          const form = { ...state.form, password: '' };
+          const form = { ...state.form, password: '', otp: '' };
           if (ticket) set({ form, approvalTicket: ticket, info: approvalTexts.sentInfo, mode: 'devicePending' });
           else set({ form, error: errorMessage(failure) });
           return;
@@ -292,6 +295,8 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     typeActivationCode: (text) => patchForm({ activationCode: activationInput(text) }),
     typeMfaCode: (text) => set({ mfaCode: mfaInput(text), error: '' }),
     switchMode(mode) {
+      // A call under way finishes in the mode it started in.
+      if (state.busy) return;
       set({ error: '', info: '', form: { ...state.form, otp: '' }, mode });
     },
     setError: (text) => set({ error: text }),
@@ -345,6 +350,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
         }
       }),
     leaveMfa() {
+      if (state.busy) return;
       set({ mfaChallenge: null, mfaCode: '', mfaRecoveryCodes: null, mode: 'login' });
     },
     async openEnrolmentLink() {

@@ -58,9 +58,14 @@ export function Action({ label, onPress, disabled = false, secondary = false }: 
   );
 }
 
-export function ModeLink({ label, onPress }: { label: string; onPress(): void }) {
+export function ModeLink({ label, onPress, disabled = false }: { label: string; onPress(): void; disabled?: boolean }) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} style={styles.link}>
+    <Text
+      accessibilityRole="link"
+      accessibilityState={{ disabled }}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.link, disabled && styles.dimmed]}
+    >
       {label}
     </Text>
   );

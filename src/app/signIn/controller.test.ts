@@ -1,0 +1,69 @@
+import { ports } from '../../core/platform';
+import type { FakeAnswer, FakePlatform } from '../../core/platform/fakes';
+import { deferred } from '../../testing/deferred';
+import { createSignInController } from './controller';
+
+const fake = () => ports() as FakePlatform;
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+describe('the sign-in controller while a call is under way', () => {
+  it('keeps its mode until the two-factor answer arrives, so recovery codes are never dropped', async () => {
+    const answer = deferred<FakeAnswer>();
+    fake().http.handler = (request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/mobile/auth/login') return { status: 202, body: { mfaRequired: true, challengeToken: 'ch-1' } };
+      if (path === '/api/mobile/auth/login/mfa') return answer.promise;
+      return { status: 404, body: {} };
+    };
+    const onDone = jest.fn();
+    const controller = createSignInController({ onDone, onActivate: () => undefined });
+    controller.mount();
+    controller.patchForm({ organizationCode: 'demo', username: 'nima', password: 'secret-password' });
+    await controller.submitLogin();
+    expect(controller.getState().mode).toBe('mfa');
+    controller.typeMfaCode('۲۴۶۸۱۰');
+    const submitted = controller.submitMfa();
+    await flush();
+    controller.leaveMfa();
+    controller.switchMode('activation');
+    expect(controller.getState().mode).toBe('mfa');
+    answer.resolve({ body: { accessToken: 'a', refreshToken: 'r', accessExpiresIn: 1, refreshExpiresIn: 1, recoveryCodes: ['ZVMF-AAAA-BBBB-CCCC-DDDD-EEEE'] } });
+    await submitted;
+    expect(controller.getState()).toMatchObject({ mode: 'mfa', mfaRecoveryCodes: ['ZVMF-AAAA-BBBB-CCCC-DDDD-EEEE'] });
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('reads a pasted activation code whole, whatever stands between its characters', () => {
+    const controller = createSignInController({ onDone: () => undefined, onActivate: () => undefined });
+    controller.typeActivationCode('a1b2-c3d4');
+    expect(controller.getState().form.activationCode).toBe('A1B2C3D4');
+    controller.typeOwnerCode('۱۳۵-۷۹۰');
+    expect(controller.getState().form.otp).toBe('135790');
+  });
+
+  it('a new wait checks at once even while a check of the previous wait still hangs', async () => {
+    const statusChecks: string[] = [];
+    fake().http.handler = (request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/mobile/auth/device-approval/status') {
+        const ticket = JSON.parse(request.body ?? '{}').approvalTicket ?? new URL(request.url).searchParams.get('approvalTicket');
+        statusChecks.push(String(ticket));
+        return ticket === 'old-ticket' ? new Promise<FakeAnswer>(() => undefined) : { body: { status: 'pending' } };
+      }
+      if (path === '/api/mobile/auth/login') return { status: 403, body: { error: 'DEVICE_PENDING', approvalTicket: 'new-ticket' } };
+      return { status: 404, body: {} };
+    };
+    const controller = createSignInController({ onDone: () => undefined, onActivate: () => undefined });
+    controller.mount();
+    controller.handOver({ approvalTicket: 'old-ticket', organizationCode: 'demo', username: 'ali' });
+    await flush();
+    controller.leaveApproval();
+    controller.patchForm({ organizationCode: 'demo', username: 'ali', password: 'pw-1234567890' });
+    await controller.submitLogin();
+    await flush();
+    expect(controller.getState().mode).toBe('devicePending');
+    expect(statusChecks).toEqual(['old-ticket', 'new-ticket']);
+  });
+});
