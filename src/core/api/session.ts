@@ -41,12 +41,32 @@ export async function readRefreshToken(): Promise<string | null> {
   return ports().secureStore.getItem(REFRESH_KEY);
 }
 
+// Which session the stored tokens belong to: a sign-in or a clearing starts another one, a
+// rotation continues the same. A request answered for one session is never resent in another.
+let session = 0;
+
+export function currentSession(): number {
+  return session;
+}
+
+/** Stores the tokens of a new session (a granted sign-in). */
 export async function saveTokens(tokens: Pick<SessionTokens, 'accessToken' | 'refreshToken'>): Promise<void> {
+  session += 1;
+  await writeTokens(tokens);
+}
+
+/** Stores a rotation's tokens: the same session goes on. */
+export async function saveRotatedTokens(tokens: Pick<SessionTokens, 'accessToken' | 'refreshToken'>): Promise<void> {
+  await writeTokens(tokens);
+}
+
+async function writeTokens(tokens: Pick<SessionTokens, 'accessToken' | 'refreshToken'>): Promise<void> {
   const store = ports().secureStore;
   await Promise.all([store.setItem(ACCESS_KEY, tokens.accessToken), store.setItem(REFRESH_KEY, tokens.refreshToken)]);
 }
 
 export async function clearTokens(): Promise<void> {
+  session += 1;
   const store = ports().secureStore;
   await Promise.all([store.deleteItem(ACCESS_KEY), store.deleteItem(REFRESH_KEY)]);
 }

@@ -248,6 +248,20 @@ describe('token refresh', () => {
     expect(store().get(REFRESH_KEY)).toBe('signin-r');
   });
 
+  it("a request refused for one account is never resent with the next account's token", async () => {
+    signedIn('a-access', 'a-refresh');
+    const first = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (bearerOf(request) === 'Bearer a-access' ? first.promise : { body: { sentWith: bearerOf(request) } });
+    const call = api('/api/mobile/offline/attendance', { method: 'POST', body: '{}' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await clearTokens();
+    await saveTokens({ accessToken: 'b-access', refreshToken: 'b-refresh' });
+    first.resolve({ status: 401, body: { error: 'TOKEN_EXPIRED' } });
+    await expect(call).rejects.toMatchObject({ code: 'SESSION_CHANGED', status: 409 });
+    expect(fake().http.requests).toHaveLength(1);
+    expect(store().get(ACCESS_KEY)).toBe('b-access');
+  });
+
   it('a rotation answer without both tokens stores nothing', async () => {
     signedIn('old', 'r1');
     fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { body: { accessToken: 'only-access' } } : { status: 401, body: {} });

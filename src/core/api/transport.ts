@@ -3,7 +3,7 @@ import type { HttpResponse } from '../platform/types';
 import { APP_VERSION_CODE, baseUrl, configured } from './config';
 import { ApiError, httpErrorCode, notConfigured } from './errors';
 import { createRefreshCoordinator } from './refresh';
-import { clearTokens, deviceIdentity, readAccessToken, readRefreshToken, saveTokens } from './session';
+import { clearTokens, currentSession, deviceIdentity, readAccessToken, readRefreshToken, saveRotatedTokens } from './session';
 
 export interface ApiCallOptions {
   method?: string;
@@ -108,7 +108,7 @@ export async function rotateRefresh(): Promise<string> {
   const accessToken = typeof grant?.accessToken === 'string' ? grant.accessToken : '';
   const refreshToken = typeof grant?.refreshToken === 'string' ? grant.refreshToken : '';
   if (!accessToken || !refreshToken) throw new Error('INVALID_TOKEN_GRANT');
-  await saveTokens({ accessToken, refreshToken });
+  await saveRotatedTokens({ accessToken, refreshToken });
   return accessToken;
 }
 
@@ -117,6 +117,7 @@ export const refresh = createRefreshCoordinator(rotateRefresh, readAccessToken);
 
 export async function api<T = unknown>(path: string, options: ApiCallOptions = {}, allowRefresh = true): Promise<T> {
   if (!configured()) throw notConfigured();
+  const session = currentSession();
   let token = await readAccessToken();
   if (!token && allowRefresh) token = await refresh(null);
   const first = await readBody(await send(path, options, token));
@@ -130,12 +131,13 @@ export async function api<T = unknown>(path: string, options: ApiCallOptions = {
     if (error instanceof ApiError && error.status === 401) await clearTokens();
     throw error;
   }
-  const session = await readRefreshToken();
+  // Refused for one account, never resent with another's token.
+  if (currentSession() !== session) throw new ApiError('SESSION_CHANGED', 409);
   try {
     return (await parse(await send(path, options, renewed))) as T;
   } catch (error) {
     // A refused resend ends this session only; one that a sign-in replaced meanwhile stays.
-    if (error instanceof ApiError && error.status === 401 && (await readRefreshToken()) === session) await clearTokens();
+    if (error instanceof ApiError && error.status === 401 && currentSession() === session) await clearTokens();
     throw error;
   }
 }

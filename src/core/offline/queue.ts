@@ -32,6 +32,12 @@ let activeOwner: string | null = null;
 // Answers that arrived but could not be written yet. They stand in every read and go into
 // the next write, so an answered event is not sent again while the app runs.
 const unwritten = new Map<string, Partial<OfflineQueueItem>>();
+// Accounts signing out: their last pass is under way and the stores go next, so an event
+// queued now would be deleted unsent. It is refused instead; a new sign-in lifts this.
+const closing = new Set<string>();
+
+/** How long sign-out waits for its last pass before the stores go. */
+export const SIGN_OUT_SYNC_LIMIT_MS = 15000;
 
 class Cleared extends Error {
   constructor() {
@@ -120,11 +126,22 @@ function resultOf(items: OfflineQueueItem[], owner: string, synced: number): Off
 /** Fetches the policy for this user and caches it in place of any earlier one. */
 export async function prepareOfflineAttendance(owner: OfflineOwnerId): Promise<OfflinePolicy> {
   const ownerId = speakFor(owner);
+  closing.delete(ownerId);
   const since = epoch;
   const policy = await fetchOfflinePolicy();
   await storeTurn(async () => {
     if (since !== epoch) throw new Cleared();
-    await writePolicyRecord({ ownerId, policy, retiredTokens: [] });
+    // A token whose event has left the queue stays spent, even when this answer was made
+    // before that event was sent.
+    let previous: Awaited<ReturnType<typeof readPolicyRecord>> = null;
+    try {
+      previous = await readPolicyRecord();
+    } catch {
+      previous = null;
+    }
+    const issued = new Set(policy.tokens.map((token) => token.token));
+    const retiredTokens = previous && previous.ownerId === ownerId ? previous.retiredTokens.filter((token) => issued.has(token)) : [];
+    await writePolicyRecord({ ownerId, policy, retiredTokens });
   });
   return policy;
 }
@@ -152,6 +169,7 @@ export function offlineQueue(owner: OfflineOwnerId): Promise<OfflineQueueItem[]>
 export function queueOfflineAttendance(owner: OfflineOwnerId, draft: OfflineAttendanceDraft): Promise<OfflineQueueItem> {
   const ownerId = speakFor(owner);
   return storeTurn(async () => {
+    if (closing.has(ownerId)) throw new Error('OFFLINE_STATE_CLEARED');
     const record = await readPolicyRecord();
     if (!record || record.ownerId !== ownerId || !record.policy.enabled || record.policy.tokens.length === 0) {
       throw new Error('OFFLINE_NOT_PREPARED');
@@ -242,6 +260,7 @@ async function runPass(owner: string, since: number): Promise<OfflineSyncResult>
     if (error instanceof Cleared) return { synced, pending: 0, items: [] };
     throw error;
   }
+  if (since !== epoch) return { synced, pending: 0, items: [] };
   return resultOf(latest, owner, synced);
 }
 
@@ -261,10 +280,21 @@ export function syncOfflineAttendance(owner: OfflineOwnerId): Promise<OfflineSyn
 
 /** At sign-out: one pass while the session still holds, when there is anything to send and the service answers. */
 export async function syncBeforeSignOut(owner: OfflineOwnerId): Promise<OfflineSyncResult | null> {
+  closing.add(ownerText(owner));
   const open = (await offlineQueue(owner)).filter(isOpen);
   if (open.length === 0) return null;
   if (!(await serverHealth())) return null;
-  return syncOfflineAttendance(owner);
+  // A send that never answers must not hold the sign-out; the clear then stops the pass.
+  const clock = ports().clock;
+  let timer: ReturnType<typeof clock.setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = clock.setTimeout(() => resolve(null), SIGN_OUT_SYNC_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([syncOfflineAttendance(owner), limit]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
 }
 
 /** Removes the cached policy and the whole queue; work under way writes nothing after it. */

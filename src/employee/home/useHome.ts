@@ -216,6 +216,11 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   }
 
   async function loadOfflineQueue() {
+    // Without a known account there is no queue of its own to show.
+    if (!owner()) {
+      patch({ queueItems: [] });
+      return;
+    }
     try {
       const items = await deps.offlineQueue(owner());
       patch({ queueItems: [...items].reverse() });
@@ -306,6 +311,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
         await reloadAll(true);
       } else {
         patch({ serverOnline: false });
+        if (!owner()) throw new Error('OFFLINE_NOT_PREPARED');
         const item = await deps.queueOfflineAttendance(owner(), {
           eventType: action,
           clientOccurredAt: nowIso(),
@@ -352,7 +358,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
   }
 
   async function syncOfflineNow() {
-    if (syncGuard) return;
+    if (syncGuard || !owner()) return;
     syncGuard = true;
     patch({ syncing: true });
     try {
