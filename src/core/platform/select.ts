@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
+import { chunkedStore } from './chunkedStore';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
@@ -13,11 +14,15 @@ import type { Platform } from './types';
 
 export function createPlatform(): Platform {
   return {
-    secureStore: {
-      getItem: (key) => SecureStore.getItemAsync(key),
-      setItem: (key, value) => SecureStore.setItemAsync(key, value),
-      deleteItem: (key) => SecureStore.deleteItemAsync(key),
-    },
+    // Large values (the offline queue and policy) are kept in parts the store is sure to hold.
+    secureStore: chunkedStore(
+      {
+        getItem: (key) => SecureStore.getItemAsync(key),
+        setItem: (key, value) => SecureStore.setItemAsync(key, value),
+        deleteItem: (key) => SecureStore.deleteItemAsync(key),
+      },
+      () => ExpoCrypto.randomUUID().replace(/-/g, '').slice(0, 12).toLowerCase(),
+    ),
     http: fetchHttp((url, init) => fetch(url, init)),
     crypto: {
       sha256Hex: (text) =>
