@@ -4,6 +4,11 @@ import { deferred } from '../../testing/deferred';
 import { createSignInController } from './controller';
 
 const fake = () => ports() as FakePlatform;
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
 const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
@@ -19,7 +24,7 @@ describe('the sign-in controller while a call is under way', () => {
     };
     const onDone = jest.fn();
     const controller = createSignInController({ onDone, onActivate: () => undefined });
-    controller.mount();
+    cleanups.push(controller.mount());
     controller.patchForm({ organizationCode: 'demo', username: 'nima', password: 'secret-password' });
     await controller.submitLogin();
     expect(controller.getState().mode).toBe('mfa');
@@ -56,7 +61,7 @@ describe('the sign-in controller while a call is under way', () => {
       return { status: 404, body: {} };
     };
     const controller = createSignInController({ onDone: () => undefined, onActivate: () => undefined });
-    controller.mount();
+    cleanups.push(controller.mount());
     controller.handOver({ approvalTicket: 'old-ticket', organizationCode: 'demo', username: 'ali' });
     await flush();
     controller.leaveApproval();
