@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
   },
-  toggleText: { ...font('800'), color: palette.accent, fontSize: 13 },
+  toggleText: { ...font('900'), color: palette.accent, fontSize: 13 },
 });

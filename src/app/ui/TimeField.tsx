@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  change: { ...font('800'), color: palette.accent, fontSize: 14 },
+  change: { ...font('900'), color: palette.accent, fontSize: 14 },
   valueBox: { alignItems: 'flex-end' },
   value: { ...font('900'), color: palette.white, fontSize: 18 },
   hint: { ...font('400'), ...rtl, color: palette.muted, fontSize: 11 },

@@ -164,7 +164,7 @@ export const baseStyles = StyleSheet.create({
     borderBottomWidth: 1,
     gap: 12,
   },
-  pageClose: { ...font('800'), color: palette.accent, fontSize: 15 },
+  pageClose: { ...font('900'), color: palette.accent, fontSize: 15 },
   pageTitle: { ...font('900'), ...rtl, color: palette.white, fontSize: 18, flex: 1 },
   sheetBackdrop: { flex: 1, backgroundColor: fixedColors.sheetBackdrop, justifyContent: 'flex-end' },
   dialogBackdrop: { flex: 1, backgroundColor: fixedColors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
