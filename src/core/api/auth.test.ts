@@ -318,3 +318,30 @@ it('a transport failure reaches the caller unchanged and stores nothing', async 
   await expect(exchangeDeviceApproval('tk', 'demo', 'ali')).rejects.toBe(failure);
   expect([...store().keys()]).toEqual([DEVICE_KEY]);
 });
+
+describe('the order of members in every sign-in body', () => {
+  const device = ['deviceId', 'deviceName'];
+  it.each<[string, () => Promise<unknown>, string, string, string[]]>([
+    ['login', () => login('demo', 'sara', 'pw'), 'POST', '/api/mobile/auth/login', ['organizationCode', 'username', 'password', ...device]],
+    ['two-factor with a code', () => completeMfaLogin({ challengeToken: 'ch', value: '123456', organizationCode: 'demo', username: 'sara' }), 'POST', '/api/mobile/auth/login/mfa', ['challengeToken', 'code', ...device]],
+    ['two-factor with a recovery code', () => completeMfaLogin({ challengeToken: 'ch', value: 'ZVMF-AAAA-BBBB-CCCC-DDDD-EEEE', organizationCode: 'demo', username: 'sara' }), 'POST', '/api/mobile/auth/login/mfa', ['challengeToken', 'recoveryCode', ...device]],
+    ['approval status', () => deviceApprovalStatus('t-1'), 'POST', '/api/mobile/auth/device-approval/status', ['approvalTicket', ...device]],
+    ['approval push token', () => registerPendingDeviceApprovalPushToken('t-1', 'push-1'), 'PUT', '/api/mobile/auth/device-approval/push-token', ['approvalTicket', 'expoPushToken', ...device]],
+    ['approval exchange', () => exchangeDeviceApproval('t-1', 'demo', 'sara'), 'POST', '/api/mobile/auth/device-approval/exchange', ['approvalTicket', ...device]],
+    ['recovery request', () => requestPasswordRecovery(' Demo ', 'Sara'), 'POST', '/api/mobile/auth/recovery/request', ['organizationCode', 'username', ...device]],
+    ['recovery verify', () => verifyPasswordRecovery('c-1', '123456'), 'POST', '/api/mobile/auth/recovery/verify', ['challengeId', 'otp']],
+    ['recovery complete', () => completePasswordRecovery('r-1', 'new-password-1'), 'POST', '/api/mobile/auth/recovery/complete', ['resetToken', 'newPassword']],
+    ['emergency verify', () => verifyRecoveryCodeEmergency('c-1', '123456', 'demo', 'sara'), 'POST', '/api/mobile/auth/recovery/code/verify', ['challengeId', 'otp']],
+    ['activation resolve', () => resolveActivation('AB12CD34'), 'POST', '/api/mobile/activation/resolve', ['shortCode']],
+    ['password change', () => changePassword('old-password-1', 'new-password-1'), 'POST', '/api/mobile/auth/change-password', ['currentPassword', 'newPassword', ...device]],
+    ['re-authentication', () => reauthenticatePassword('pw'), 'POST', '/api/mobile/auth/reauth', ['password']],
+  ])('%s', async (_name, call, method, target, members) => {
+    store().set(DEVICE_KEY, DEVICE.deviceId);
+    store().set(ACCESS_KEY, 'acc-1');
+    answerWith({ body: GRANT });
+    await call().catch(() => undefined);
+    const request = sent().find((item) => path(item) === target);
+    expect(request?.method).toBe(method);
+    expect(Object.keys(bodyOf(request as HttpRequest))).toEqual(members);
+  });
+});
