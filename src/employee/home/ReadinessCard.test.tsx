@@ -3,28 +3,11 @@ import type { MobileAttendanceContext } from '../../core/api/attendance';
 import type { AttendanceReadiness, ReadinessReason } from '../../core/evidence';
 import { ReadinessCard, ReadinessDetails } from './ReadinessCard';
 import type { ReadinessInputs } from './readinessView';
+import { gpsReady as kitGpsReady, wifiReady as kitWifiReady } from './homeTestKit';
 
-const wifiReady: AttendanceReadiness = {
-  wifi: { ssid: 'Zelvar-Office', bssid: 'aa:bb:cc:dd:ee:ff' },
-  location: null,
-  expectedMethod: 'wifi',
-  permissionGranted: true,
-  wifiAuthorized: true,
-  gpsReady: false,
-  canSubmit: true,
-  reason: null,
-};
-
-const gpsReady: AttendanceReadiness = {
-  wifi: { unavailableReason: 'wifi_not_connected' },
-  location: { latitude: 35.7, longitude: 51.3, accuracyM: 12.4, mocked: false },
-  expectedMethod: 'gps',
-  permissionGranted: true,
-  wifiAuthorized: false,
-  gpsReady: true,
-  canSubmit: true,
-  reason: 'wifi_unavailable',
-};
+// The document's own example address, and an accuracy that shows the rounding.
+const wifiReady: AttendanceReadiness = { ...kitWifiReady, wifi: { ssid: 'Zelvar-Office', bssid: 'aa:bb:cc:dd:ee:ff' } };
+const gpsReady: AttendanceReadiness = { ...kitGpsReady, location: { latitude: 35.7, longitude: 51.3, accuracyM: 12.4, mocked: false } };
 
 const notReady = (reason: ReadinessReason, extra: Partial<AttendanceReadiness> = {}): AttendanceReadiness => ({
   wifi: null,

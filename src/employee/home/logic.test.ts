@@ -1,17 +1,9 @@
 import type { AttendanceCycleState, MobileAttendanceContext } from '../../core/api/attendance';
 import type { AttendanceReadiness } from '../../core/evidence';
+import { wifiReady } from './homeTestKit';
 import { correctionLine, deriveHome, eventClock, lastEventLine, makeIdempotencyKey, type HomeInputs } from './logic';
 
-const ready: AttendanceReadiness = {
-  wifi: { ssid: 'Office', bssid: 'aa:bb:cc:dd:ee:ff' },
-  location: null,
-  expectedMethod: 'wifi',
-  permissionGranted: true,
-  wifiAuthorized: true,
-  gpsReady: false,
-  canSubmit: true,
-  reason: null,
-};
+const ready: AttendanceReadiness = wifiReady;
 
 const context = (allowedActions: string[], extra: Partial<MobileAttendanceContext> = {}): MobileAttendanceContext => ({
   state: 'outside',
