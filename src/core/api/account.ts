@@ -52,31 +52,31 @@ export interface RevokeOthersResult {
 /** The body of the two-factor switch-off: an authenticator code or a recovery code. */
 export type MfaDisableBody = { currentPassword: string; code: string } | { currentPassword: string; recoveryCode: string };
 
-export function employeePhoto(): Promise<EmployeePhoto> {
+export async function employeePhoto(): Promise<EmployeePhoto> {
   return getJson('/api/mobile/profile/photo');
 }
 
-export function uploadEmployeePhoto(base64: string): Promise<unknown> {
+export async function uploadEmployeePhoto(base64: string): Promise<unknown> {
   return sendJson('PUT', '/api/mobile/profile/photo', { mimeType: 'image/jpeg', base64 });
 }
 
-export function deleteEmployeePhoto(): Promise<unknown> {
+export async function deleteEmployeePhoto(): Promise<unknown> {
   return sendJson('DELETE', '/api/mobile/profile/photo');
 }
 
-export function accountSecurity(): Promise<AccountSecurity> {
+export async function accountSecurity(): Promise<AccountSecurity> {
   return getJson('/api/auth/security', { 'Cache-Control': 'no-cache' });
 }
 
-export function setupAccountMfa(currentPassword: string): Promise<MfaSetup> {
+export async function setupAccountMfa(currentPassword: string): Promise<MfaSetup> {
   return sendJson('POST', '/api/auth/security/mfa/setup', { currentPassword });
 }
 
-export function confirmAccountMfa(code: string): Promise<MfaRecoveryCodes> {
+export async function confirmAccountMfa(code: string): Promise<MfaRecoveryCodes> {
   return sendJson('POST', '/api/auth/security/mfa/confirm', { code });
 }
 
-export function rotateAccountRecoveryCodes(currentPassword: string, code: string): Promise<MfaRecoveryCodes> {
+export async function rotateAccountRecoveryCodes(currentPassword: string, code: string): Promise<MfaRecoveryCodes> {
   return sendJson('POST', '/api/auth/security/mfa/recovery-codes', { currentPassword, code });
 }
 
@@ -89,7 +89,7 @@ export function mfaDisableBody(currentPassword: string, secondFactor: string): M
   return /^[0-9]{6}$/.test(typed) ? { currentPassword, code: typed } : { currentPassword, recoveryCode: typed };
 }
 
-export function disableAccountMfa(currentPassword: string, secondFactor: string): Promise<unknown> {
+export async function disableAccountMfa(currentPassword: string, secondFactor: string): Promise<unknown> {
   return sendJson('DELETE', '/api/auth/security/mfa', mfaDisableBody(currentPassword, secondFactor));
 }
 
@@ -97,6 +97,6 @@ export async function revokeAccountSession(kind: SessionKind, id: string): Promi
   return sendJson('DELETE', `/api/auth/security/sessions/${pathSegment(kind)}/${pathSegment(id)}`);
 }
 
-export function revokeOtherAccountSessions(): Promise<RevokeOthersResult> {
+export async function revokeOtherAccountSessions(): Promise<RevokeOthersResult> {
   return sendJson('DELETE', '/api/auth/security/sessions/others');
 }

@@ -102,27 +102,27 @@ export interface WorkSummary {
   [member: string]: unknown;
 }
 
-export function attendancePolicy(): Promise<AttendancePolicy> {
+export async function attendancePolicy(): Promise<AttendancePolicy> {
   return getJson('/api/attendance/policy');
 }
 
-export function attendanceCycleState(): Promise<AttendanceCycleState> {
+export async function attendanceCycleState(): Promise<AttendanceCycleState> {
   return getJson('/api/mobile/attendance/state');
 }
 
-export function mobileAttendanceContext(deviceNow: IsoInstant = nowIso()): Promise<MobileAttendanceContext> {
+export async function mobileAttendanceContext(deviceNow: IsoInstant = nowIso()): Promise<MobileAttendanceContext> {
   return getJson(`/api/mobile/attendance/context${uriQuery([['deviceNow', deviceNow]])}`);
 }
 
-export function mobileAttendanceAction(action: CycleAction, branchId?: string): Promise<unknown> {
+export async function mobileAttendanceAction(action: CycleAction, branchId?: string): Promise<unknown> {
   return sendJson('POST', '/api/mobile/attendance/action', { action, branchId, deviceNow: nowIso() });
 }
 
-export function submitForgottenCheckout(submission: ForgottenCheckoutSubmission): Promise<unknown> {
+export async function submitForgottenCheckout(submission: ForgottenCheckoutSubmission): Promise<unknown> {
   return sendJson('POST', '/api/mobile/attendance/forgotten-checkout', submission);
 }
 
-export function submitPendingCheckout(submission: PendingCheckoutSubmission): Promise<unknown> {
+export async function submitPendingCheckout(submission: PendingCheckoutSubmission): Promise<unknown> {
   return sendJson('POST', '/api/mobile/attendance/pending-checkout', submission);
 }
 
@@ -137,20 +137,20 @@ export async function employeeMonthSchedule(year: number, month: number): Promis
   return getJson(`/api/mobile/employee/month-schedule?year=${year}&month=${month}`);
 }
 
-export function employeeWorkSummary(): Promise<WorkSummary> {
+export async function employeeWorkSummary(): Promise<WorkSummary> {
   return getJson('/api/mobile/work-summary');
 }
 
 // Served by the service, though no screen of this client calls them.
 
-export function mobileAttendanceBranches(): Promise<unknown> {
+export async function mobileAttendanceBranches(): Promise<unknown> {
   return getJson('/api/mobile/attendance/branches');
 }
 
-export function submitTransferRequest(request: object): Promise<unknown> {
+export async function submitTransferRequest(request: object): Promise<unknown> {
   return sendJson('POST', '/api/mobile/attendance/transfer-request', request);
 }
 
-export function dailyAttendance(date: GregorianDateText): Promise<unknown> {
+export async function dailyAttendance(date: GregorianDateText): Promise<unknown> {
   return getJson(`/api/attendance/day${uriQuery([['date', date]])}`);
 }

@@ -12,11 +12,11 @@ export function nowIso(): IsoInstant {
   return new Date(ports().clock.now()).toISOString();
 }
 
-export function getJson<T>(path: string, headers?: Record<string, string>): Promise<T> {
+export async function getJson<T>(path: string, headers?: Record<string, string>): Promise<T> {
   return api<T>(path, headers ? { headers } : {});
 }
 
 /** Members whose value is absent are left out of the JSON text; null stays. */
-export function sendJson<T>(method: string, path: string, body?: object): Promise<T> {
+export async function sendJson<T>(method: string, path: string, body?: object): Promise<T> {
   return api<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
 }

@@ -185,11 +185,11 @@ export interface OperationalDashboard {
   [member: string]: unknown;
 }
 
-export function managerBootstrap(): Promise<ManagerBootstrap> {
+export async function managerBootstrap(): Promise<ManagerBootstrap> {
   return getJson('/api/mobile/manager/bootstrap');
 }
 
-export function managerRequests(): Promise<ItemList<RequestHistoryItem>> {
+export async function managerRequests(): Promise<ItemList<RequestHistoryItem>> {
   return getJson('/api/mobile/manager/requests');
 }
 
@@ -197,7 +197,7 @@ export async function managerRequestHistory(requestId: string): Promise<RequestH
   return getJson(`/api/mobile/manager/requests/${pathSegment(requestId)}/history`);
 }
 
-export function employeeDevices(status: DeviceStatus | 'all' = 'all'): Promise<ItemList<EmployeeDevice>> {
+export async function employeeDevices(status: DeviceStatus | 'all' = 'all'): Promise<ItemList<EmployeeDevice>> {
   return getJson(`/api/devices${uriQuery([['status', status]])}`);
 }
 
@@ -205,7 +205,7 @@ export async function decideEmployeeDevice(id: string, status: DeviceStatus, tru
   return sendJson('PATCH', `/api/devices/${pathSegment(id)}`, { status, trustDays, note });
 }
 
-export function mobileUserDevices(): Promise<ItemList<MobileUserDevice>> {
+export async function mobileUserDevices(): Promise<ItemList<MobileUserDevice>> {
   return getJson('/api/mobile-user-devices');
 }
 
@@ -246,7 +246,7 @@ export async function managerBranches(): Promise<{ branches: ManagerBranchRow[] 
   };
 }
 
-export function createMobileInvitation(employeeId: string): Promise<unknown> {
+export async function createMobileInvitation(employeeId: string): Promise<unknown> {
   return sendJson('POST', '/api/mobile/manager/invitations', { employeeId });
 }
 
@@ -258,11 +258,11 @@ export async function decideOfflineAttendance(id: string, decision: DecisionOutc
   return sendJson('PATCH', `/api/mobile/manager/offline/${pathSegment(id)}`, { decision, note });
 }
 
-export function payrollSummary(employeeId?: string): Promise<PayrollSummary> {
+export async function payrollSummary(employeeId?: string): Promise<PayrollSummary> {
   return getJson(`/api/mobile/payroll-summary${employeeId ? uriQuery([['employeeId', employeeId]]) : ''}`);
 }
 
-export function operationalDashboard(from: GregorianDateText, to: GregorianDateText, branchId?: string): Promise<OperationalDashboard> {
+export async function operationalDashboard(from: GregorianDateText, to: GregorianDateText, branchId?: string): Promise<OperationalDashboard> {
   const pairs: [string, QueryValue][] = [
     ['from', from],
     ['to', to],

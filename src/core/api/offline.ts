@@ -35,10 +35,10 @@ export interface OfflineSubmissionResult {
   [member: string]: unknown;
 }
 
-export function fetchOfflinePolicy(): Promise<OfflinePolicy> {
+export async function fetchOfflinePolicy(): Promise<OfflinePolicy> {
   return getJson('/api/mobile/offline/policy');
 }
 
-export function submitOfflineAttendance(submission: OfflineAttendanceSubmission): Promise<OfflineSubmissionResult> {
+export async function submitOfflineAttendance(submission: OfflineAttendanceSubmission): Promise<OfflineSubmissionResult> {
   return sendJson('POST', '/api/mobile/offline/attendance', submission);
 }

@@ -16,7 +16,7 @@ export const fake = () => ports() as FakePlatform;
 export { deferred } from '../../testing/deferred';
 
 /** Lets every settled promise run its continuations. */
-export async function flush(rounds = 30): Promise<void> {
+export async function flush(rounds = 100): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
