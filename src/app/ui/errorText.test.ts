@@ -182,6 +182,16 @@ describe('errorText of a service error', () => {
   });
 });
 
+describe('errorText of a status code as sent', () => {
+  it.each([
+    ['HTTP_503', 'SERVER_UNAVAILABLE'],
+    ['HTTP_401', 'AUTH_REQUIRED'],
+  ])('%s is looked up as %s and shown as sent', (code, canonical) => {
+    const guidance = getErrorGuidance(canonical, 'employee');
+    expect(linesOf(errorText(refused(code)))).toEqual([guidance.title, guidance.action, `کد خطا: ${code}`]);
+  });
+});
+
 describe('errorText of anything else', () => {
   const abort = Object.assign(new Error('Aborted'), { name: 'AbortError' });
   it.each<[string, unknown]>([

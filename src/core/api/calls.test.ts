@@ -196,6 +196,26 @@ describe('failures reach the caller unchanged', () => {
   });
 });
 
+describe('without a usable base address', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['attendancePolicy', () => attendancePolicy()],
+    ['mobileAttendanceAction', () => mobileAttendanceAction('break_start')],
+    ['submitOfflineAttendance', () => submitOfflineAttendance({ token: 't', signature: 's', eventUuid: 'u', eventType: 'check_in', clientOccurredAt: NOW_ISO, wifi: null, location: null })],
+    ['decideOfflineAttendance', () => decideOfflineAttendance('e-1', 'rejected')],
+  ])('%s fails with API_NOT_CONFIGURED and sends nothing', async (_name, call) => {
+    installPorts({ buildInfo: { ...ports().buildInfo, apiBaseUrl: 'http://plain.example.test' } });
+    await expect(call()).rejects.toMatchObject({ code: 'API_NOT_CONFIGURED', status: 0 });
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('the offline post with a branch', () => {
+  it('carries branchId between the instant and the evidence', async () => {
+    await submitOfflineAttendance({ token: 't', signature: 's', eventUuid: 'u', eventType: 'check_out', clientOccurredAt: NOW_ISO, branchId: 'branch-1', wifi: null, location: null });
+    expect(Object.keys(JSON.parse(only().body as string))).toEqual(['token', 'signature', 'eventUuid', 'eventType', 'clientOccurredAt', 'branchId', 'wifi', 'location']);
+  });
+});
+
 describe('disableAccountMfa second factor', () => {
   it.each([
     ['six digits with blanks around', ' 123456 ', { code: '123456' }],
