@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { palette } from '../app/ui/theme';
 import { ApiError } from '../core/api';
 import { Home } from './Home';
 import { bootstrap, deferred, fake, gpsReady, makeDeps, open, press, wifiReady } from './home/homeTestKit';
@@ -268,5 +270,147 @@ describe('what a recording leaves behind', () => {
     view.rerender(<Home data={other} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);
     await waitFor(() => expect(screen.getByText('ابتدا وضعیت بررسی میشود')).toBeTruthy());
     expect(screen.getByTestId('attendance-action')).toBeDisabled();
+  });
+});
+
+describe('the hero card', () => {
+  const hero = () => screen.getByTestId('attendance-action');
+  /** The colour of the dot that stands beside the status label. */
+  const dotBeside = (label: string) => {
+    type Node = ReturnType<typeof screen.getByText>;
+    let row: Node | null = screen.getByText(label).parent;
+    while (row && row.type !== 'View') row = row.parent;
+    const dot = row?.findAll((node: Node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.width === 10)[0];
+    return StyleSheet.flatten(dot?.props.style)?.backgroundColor;
+  };
+
+  it.each([
+    [
+      'a correction for a forgotten check-in',
+      { state: 'correction_pending', allowedEventType: 'check_out', pendingCorrection: { eventType: 'check_in', requestId: 'R-9' } },
+      { state: 'correction_pending', allowedActions: ['check_out'] },
+      wifiReady,
+      ['ورود فراموششده در حال بررسی', '#FFD27D', '↙', 'درخواست خروج (در انتظار بررسی)', 'ارسال درخواست با ساعت رسمی سرور · بدون اثر مالی تا تأیید مدیر'],
+    ],
+    [
+      // The status line follows the cycle state even when the context already says inside.
+      'a correction for a previous check-out',
+      { state: 'correction_pending', pendingCorrection: { eventType: 'check_out', requestId: 'R-5' } },
+      { state: 'inside', allowedActions: [] },
+      wifiReady,
+      ['خروج قبلی در حال بررسی', '#FFD27D', '—', 'فعلاً ثبت تردد مجاز نیست', 'Wi‑Fi مجاز شعبه'],
+    ],
+    [
+      'a break',
+      { state: 'on_break', allowedEventType: 'check_out' },
+      { state: 'on_break', allowedActions: ['check_out', 'break_end'] },
+      wifiReady,
+      ['اکنون در محل کار', palette.mint, '↙', 'ثبت خروج', 'Wi‑Fi مجاز شعبه'],
+    ],
+    [
+      'outside, on GPS',
+      { state: 'outside', allowedEventType: 'check_in' },
+      { state: 'outside', allowedActions: ['check_in'] },
+      gpsReady,
+      ['آماده ثبت ورود', palette.muted, '↗', 'ثبت ورود', 'GPS جایگزین'],
+    ],
+  ])('%s: status, dot, glyph, text and method line', async (_name, cycle, context, readiness, [status, dot, glyph, text, method]) => {
+    const deps = makeDeps({
+      attendanceCycleState: async () => cycle as never,
+      mobileAttendanceContext: async () => ({ clockTrusted: true, ...context }),
+      inspectAttendanceReadiness: async () => readiness,
+    });
+    render(<Home data={bootstrap} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await waitFor(() => expect(within(hero()).getByText(text)).toBeTruthy());
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(dotBeside(status)).toBe(dot);
+    expect(within(hero()).getByText(glyph)).toBeTruthy();
+    expect(within(hero()).getByText(method)).toBeTruthy();
+  });
+});
+
+describe('the action button while work runs', () => {
+  const hang = () => new Promise<never>(() => undefined);
+
+  it.each<[string, Partial<Parameters<typeof makeDeps>[0]>, boolean, string, string]>([
+    ['the readiness check', { attendancePolicy: hang }, false, 'در حال بررسی وضعیت…', 'ابتدا وضعیت بررسی میشود'],
+    ['the cycle load', { attendanceCycleState: hang }, false, 'در حال بررسی وضعیت…', 'Wi‑Fi مجاز شعبه'],
+    ['a recording', { postAttendance: hang }, true, 'در حال ثبت امن…', 'Wi‑Fi مجاز شعبه'],
+  ])('during %s it says so, stays disabled and keeps its label', async (_name, overrides, pressFirst, text, method) => {
+    const deps = makeDeps(overrides);
+    if (pressFirst) {
+      await open(deps);
+      await press();
+    } else {
+      render(<Home data={bootstrap} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />);
+    }
+    const button = screen.getByTestId('attendance-action');
+    await waitFor(() => expect(within(button).getByText(text)).toBeTruthy());
+    expect(within(button).getByText(method)).toBeTruthy();
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleName('ثبت ورود');
+    expect(button.props.accessibilityState.busy).toBe(pressFirst);
+  });
+});
+
+describe('the sync row', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-28T06:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the first full refresh, then tells its time in the device zone', async () => {
+    const summary = deferred<never>();
+    const deps = makeDeps({ employeeWorkSummary: () => summary.promise });
+    render(<Home data={bootstrap} onReload={async () => undefined} onNavigate={() => undefined} busy={false} deps={deps} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    expect(screen.getByText('در انتظار نخستین تازهسازی کامل')).toBeTruthy();
+    await act(async () => summary.resolve({} as never));
+    // 06:05 on the device (UTC here), not the organisation's 09:35.
+    expect(screen.getByText('آخرین تازهسازی: ۰۶:۰۵')).toBeTruthy();
+    expect(screen.queryByText('در انتظار نخستین تازهسازی کامل')).toBeNull();
+  });
+});
+
+describe('one thing at a time', () => {
+  const withBreak = { mobileAttendanceContext: async () => ({ state: 'outside', allowedActions: ['check_in', 'break_start'], clockTrusted: true }) };
+
+  it.each([
+    ['a recording', 'postAttendance', async () => press()],
+    ['another cycle action', 'mobileAttendanceAction', async () => userEvent.setup().press(screen.getByText('شروع استراحت'))],
+  ] as const)('a cycle press during %s is ignored; once it ends, one goes through', async (_name, heldCall, start) => {
+    const held = deferred<unknown>();
+    const deps = makeDeps({ ...withBreak, [heldCall]: jest.fn().mockReturnValueOnce(held.promise).mockResolvedValue({}) });
+    await open(deps);
+    await start();
+    await waitFor(() => expect(deps[heldCall]).toHaveBeenCalledTimes(1));
+    const cycleButton = screen.getByRole('button', { name: 'شروع استراحت' });
+    expect(cycleButton).toBeEnabled();
+    await userEvent.setup().press(cycleButton);
+    expect(deps.mobileAttendanceAction).toHaveBeenCalledTimes(heldCall === 'mobileAttendanceAction' ? 1 : 0);
+    await act(async () => held.resolve({ id: 'evt-1' }));
+    await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+    await userEvent.setup().press(screen.getByRole('button', { name: 'شروع استراحت' }));
+    await waitFor(() => expect(deps.mobileAttendanceAction).toHaveBeenCalledTimes(heldCall === 'mobileAttendanceAction' ? 2 : 1));
+  });
+
+  it('a second pull during a running reload is dropped; the next pull after it runs', async () => {
+    const reload = deferred<void>();
+    const onReload = jest.fn().mockReturnValueOnce(reload.promise).mockResolvedValue(undefined);
+    const deps = makeDeps();
+    await open(deps, bootstrap, onReload);
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    const checks = deps.attendancePolicy.mock.calls.length;
+    await act(async () => {
+      refresh().props.onRefresh();
+      refresh().props.onRefresh();
+    });
+    expect(refresh().props.refreshing).toBe(true);
+    await act(async () => reload.resolve());
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(deps.attendancePolicy).toHaveBeenCalledTimes(checks + 1);
+    await act(async () => refresh().props.onRefresh());
+    await waitFor(() => expect(onReload).toHaveBeenCalledTimes(2));
   });
 });

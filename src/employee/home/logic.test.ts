@@ -114,6 +114,44 @@ describe('texts of the hero card', () => {
     expect(correctionLine({ state: 'inside' }, { effectiveState: 'inside', pendingCheckoutMode: false, nextAction: 'check_out' })).toEqual({ kind: 'forgottenLink' });
   });
 
+  const pendingIn = { eventType: 'check_in', requestId: 'R-9' } as const;
+  const pendingOut = { eventType: 'check_out', requestId: 'R-5' } as const;
+  const amber = (text: string) => ({ kind: 'notice' as const, text });
+  it.each<[string, AttendanceCycleState, Parameters<typeof correctionLine>[1], ReturnType<typeof correctionLine>]>([
+    [
+      'the pending check-out mode invites the request',
+      { state: 'correction_pending', pendingCorrection: pendingIn },
+      { effectiveState: 'correction_pending', pendingCheckoutMode: true, nextAction: 'check_out' },
+      amber('ورود فراموششده درخواست شده است. اکنون میتوانی درخواست خروج را با ساعت رسمی ثبت کنی؛ اثر کارکردی آن منوط به تأیید مدیر است. شماره پیگیری: R-9'),
+    ],
+    [
+      'a pending check-in outside that mode asks to settle it, before the next-check-in line',
+      { state: 'correction_pending', pendingCorrection: pendingIn },
+      { effectiveState: 'correction_pending', pendingCheckoutMode: false, nextAction: 'check_in' },
+      amber('چند درخواست ورود قابلتطبیق وجود دارد؛ ابتدا با مدیر برای رفع ابهام هماهنگ کن. شماره پیگیری: R-9'),
+    ],
+    [
+      'a pending check-out with a next check-out says to wait',
+      { state: 'correction_pending', pendingCorrection: pendingOut },
+      { effectiveState: 'correction_pending', pendingCheckoutMode: false, nextAction: 'check_out' },
+      amber('خروج قبلی در حال بررسی است؛ تا تعیین وضعیت مجازِ بعدی تردد تازه ثبت نکن. شماره پیگیری: R-5'),
+    ],
+    [
+      'no next action and no request number: the waiting line alone',
+      { state: 'correction_pending', pendingCorrection: { eventType: 'check_out', requestId: '' } },
+      { effectiveState: 'correction_pending', pendingCheckoutMode: false, nextAction: null },
+      amber('خروج قبلی در حال بررسی است؛ تا تعیین وضعیت مجازِ بعدی تردد تازه ثبت نکن.'),
+    ],
+    [
+      'the context no longer holds the cycle: no line',
+      { state: 'correction_pending', pendingCorrection: pendingOut },
+      { effectiveState: 'outside', pendingCheckoutMode: false, nextAction: 'check_in' },
+      null,
+    ],
+  ])('correction line: %s', (_name, cycle, derived, expected) => {
+    expect(correctionLine(cycle, derived)).toEqual(expected);
+  });
+
   it('makes the idempotency key from the clock and a random fraction', () => {
     expect(makeIdempotencyKey(1735000000000, 0.5)).toBe('mobile:1735000000000:i');
     expect(makeIdempotencyKey(1, 0.123)).toMatch(/^mobile:1:[0-9a-z]+$/);
