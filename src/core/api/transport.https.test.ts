@@ -90,11 +90,14 @@ describe('the transport over real HTTPS', () => {
 
   describe('probes', () => {
     let timeouts: number[];
+    let shortWaits: boolean;
     beforeEach(() => {
       timeouts = [];
-      // Real sockets, shortened wait: the probe's own time-out value is what is checked.
+      shortWaits = false;
+      // Real sockets. A test of the time-out shortens the wait and checks the probe's own value;
+      // the others keep it whole, so a slow handshake on a busy machine is still answered.
       installPorts({
-        clock: { ...systemClock, setTimeout: (callback, ms) => (timeouts.push(ms), setTimeout(callback, 30)) },
+        clock: { ...systemClock, setTimeout: (callback, ms) => (timeouts.push(ms), setTimeout(callback, shortWaits ? 30 : ms)) },
       });
     });
 
@@ -110,6 +113,7 @@ describe('the transport over real HTTPS', () => {
     });
 
     it('gives up after its time-out: health answers false, the others fail with the abort', async () => {
+      shortWaits = true;
       server.handle(() => undefined);
       await expect(serverHealth()).resolves.toBe(false);
       const release = await serverReleaseInfo().catch((e) => e);
@@ -119,6 +123,7 @@ describe('the transport over real HTTPS', () => {
     });
 
     it('also times out a body that never finishes', async () => {
+      shortWaits = true;
       server.handle((_request, _body, response) => {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.write('{"status":');
