@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { employeeMonthSchedule } from '../core/api';
 import { formatPersianInteger } from '../core/calendar/digits';
@@ -7,6 +7,7 @@ import { Button } from '../app/ui/Button';
 import { errorText } from '../app/ui/errorText';
 import { font } from '../app/ui/fonts';
 import { Page } from '../app/ui/Page';
+import { useScreenModel } from '../app/ui/useScreenModel';
 import { amber, baseStyles, palette } from '../app/ui/theme';
 import { createScheduleController, type ScheduleController, type ScheduleDeps, type ScheduleState } from './schedule/controller';
 import { dayPanel, gridRows, type DayCell, type DayDot } from './schedule/scheduleView';
@@ -24,13 +25,11 @@ export interface ScheduleModalProps {
  * selection outlast the page itself, which draws nothing while closed.
  */
 export function ScheduleModal({ visible, onClose, deps = defaultScheduleDeps }: ScheduleModalProps) {
-  const [controller] = useState(() => createScheduleController(deps));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const { state, model: controller } = useScreenModel(createScheduleController, deps);
   useEffect(() => {
     if (visible) controller.open();
     else controller.close();
   }, [visible, controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   return (
     <Page visible={visible} title="تقویم شیفت من" onClose={onClose} testID="schedule">
       {state.loading ? (

@@ -3,6 +3,7 @@ import { currentInstant } from '../../core/calendar/instant';
 import { jalaliDateAt } from '../../core/calendar/jalali';
 import { localDateToday } from '../../core/calendar/today';
 import { listenerSet } from '../../core/listeners';
+import { latestWins } from '../../core/serial';
 import { initialSelection, readSchedule, stepMonth, type ScheduleMonth } from './scheduleView';
 
 export interface ScheduleDeps {
@@ -40,6 +41,8 @@ export interface ScheduleController {
   dispose(): void;
 }
 
+const monthKey = (year: number, month: number) => `${year}-${month}`;
+
 export function createScheduleController(deps: ScheduleDeps): ScheduleController {
   const now = currentInstant();
   const start = jalaliDateAt(now, deps.timeZone);
@@ -55,7 +58,8 @@ export function createScheduleController(deps: ScheduleDeps): ScheduleController
     today: localDateToday(now, deps.timeZone),
   };
   const listeners = listenerSet();
-  let latest = 0;
+  // Keyed by the month shown: a stepped-away month's answer, error or "loading off" is dropped.
+  const loads = latestWins({ shownKey: () => (state.open ? monthKey(state.year, state.month) : '') });
   let disposed = false;
 
   function set(change: Partial<ScheduleState>) {
@@ -65,22 +69,17 @@ export function createScheduleController(deps: ScheduleDeps): ScheduleController
   }
 
   function load() {
-    const run = ++latest;
     const { year, month } = state;
-    set({ loading: true, error: null });
-    deps.loadMonth(year, month).then(
-      (answer) => {
-        // Only the newest load of the month still shown applies; a stepped-away month's answer is dropped.
-        if (run !== latest || disposed) return;
+    void loads.run(monthKey(year, month), () => deps.loadMonth(year, month), {
+      start: () => set({ loading: true, error: null }),
+      answer: (answer) => {
         const schedule = readSchedule(answer);
         const today = localDateToday(currentInstant(), deps.timeZone);
-        set({ schedule, today, selected: initialSelection(schedule, today), loading: false });
+        set({ schedule, today, selected: initialSelection(schedule, today) });
       },
-      (error: unknown) => {
-        if (run !== latest || disposed) return;
-        set({ error: deps.describeError(error), loading: false });
-      },
-    );
+      error: (error) => set({ error: deps.describeError(error) }),
+      done: () => set({ loading: false }),
+    });
   }
 
   return {
@@ -93,7 +92,7 @@ export function createScheduleController(deps: ScheduleDeps): ScheduleController
     },
     close() {
       // A load still running when the page closes belongs to no showing: drop it.
-      latest += 1;
+      loads.cancel();
       set({ open: false, loading: false });
     },
     step(delta) {
@@ -112,6 +111,7 @@ export function createScheduleController(deps: ScheduleDeps): ScheduleController
     },
     dispose() {
       disposed = true;
+      loads.dispose();
     },
   };
 }
