@@ -5,9 +5,7 @@ import { installPorts, ports } from '../core/platform';
 import { fetchHttp } from '../core/platform/fetchHttp';
 import type { FakeAnswer, FakePlatform } from '../core/platform/fakes';
 import type { HttpRequest } from '../core/platform/types';
-import { decidePendingDevices } from '../../sim/routes/auth';
-import { createSimService, SIM_BASE_URL, type SimService } from '../../sim/service';
-import { SIM_MFA_CODE, SIM_PASSWORDS } from '../../sim/state';
+import { createSimService, decidePendingDevices, SIM_BASE_URL, SIM_MFA_CODE, SIM_PASSWORDS, type SimService } from '../testing/sim';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import type { PendingDeviceApproval, SessionUser } from './root/types';
 import { APPROVAL_CHECK_MS } from './signIn/controller';
@@ -15,6 +13,10 @@ import { signInDeps } from './signIn/deps';
 import { CONNECTION_SENTENCE, signInErrorMessages } from './signIn/errorMessage';
 import { activationTexts, approvalTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
 import { deferred } from '../testing/deferred';
+
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;

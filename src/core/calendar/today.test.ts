@@ -1,4 +1,4 @@
-import { utcDateAfterLocalDays } from './today';
+import { localDateToday, utcDateAfterLocalDays } from './today';
 import { addCalendarDays, instantOfWallClock, wallClockAt } from './zone';
 
 const tehran = (day: number, hour: number) => Date.UTC(2024, 2, day, hour, 0) - 210 * 60_000;
@@ -47,14 +47,17 @@ describe('wallClockAt', () => {
   });
 
   it('round-trips through instantOfWallClock in zones with odd offsets', () => {
+    const mismatches: unknown[] = [];
     for (const zone of ['Asia/Tehran', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'America/St_Johns', 'Pacific/Chatham']) {
       for (let ms = Date.UTC(2023, 0, 1, 0, 7); ms < Date.UTC(2025, 0, 1); ms += 13 * 3_600_000 + 17 * 60_000) {
         const wall = wallClockAt(ms, zone);
         const back = instantOfWallClock(wall, zone);
         // A wall time repeated when clocks go back may resolve to its other instant.
-        expect([zone, wallClockAt(back, zone)]).toEqual([zone, wall]);
+        const again = wallClockAt(back, zone);
+        if (JSON.stringify(again) !== JSON.stringify(wall)) mismatches.push([zone, ms, wall, again]);
       }
     }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 
@@ -79,5 +82,20 @@ describe('engines that ignore the 23-hour cycle', () => {
         expect(isolated(ms, 'Asia/Tehran')).toMatchObject({ day: 19, hour, minute: 30 });
       }
     });
+  });
+});
+
+describe('localDateToday', () => {
+  it.each([
+    ['00:10 on 20 March in Tehran, still the 19th in UTC', tehran(20, 0) + 10 * 60_000, 'Asia/Tehran', '2024-03-20'],
+    ['03:29 on 20 March in Tehran', tehran(20, 3) + 29 * 60_000, 'Asia/Tehran', '2024-03-20'],
+    ['23:59 on 19 March in Tehran', tehran(19, 23) + 59 * 60_000, 'Asia/Tehran', '2024-03-19'],
+    ['20:00 on 19 March in New York, already the 20th in UTC', Date.UTC(2024, 2, 20, 0, 0), 'America/New_York', '2024-03-19'],
+  ])('%s gives %s', (_name, ms, zone, expected) => {
+    expect(localDateToday(ms, zone)).toBe(expected);
+  });
+
+  it('reads the device zone when none is named (the tests run in UTC)', () => {
+    expect(localDateToday(Date.UTC(2024, 2, 19, 23, 59))).toBe('2024-03-19');
   });
 });
