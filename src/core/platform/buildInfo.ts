@@ -10,5 +10,6 @@ export function buildInfoFromConstants(): BuildInfo {
     versionName: text(Constants.expoConfig?.version),
     buildCommit: text(extra.buildCommit),
     pushProjectId: text(eas.projectId),
+    webMapUrl: text(extra.webMapUrl),
   };
 }
