@@ -1,9 +1,8 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/attendance';
 import type { PositionReading } from '../../core/platform';
-import { deferred } from '../../testing/deferred';
 import { BranchCard } from './BranchCard';
-import { fake } from './homeTestKit';
+import { deferred, fakePorts as fake } from '../../testing/kit';
 
 // 35.6997, 51.338 is the branch point; 0.0009 degrees of latitude is about 100 m.
 const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => ({

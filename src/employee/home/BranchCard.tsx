@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MobileAttendanceContext } from '../../core/api/attendance';
 import { Button } from '../../app/ui/Button';
 import { font } from '../../app/ui/fonts';
+import { useScreenModel } from '../../app/ui/useScreenModel';
 import { baseStyles, palette, rtl, stateTextColors, toneStyle, tones } from '../../app/ui/theme';
-import { createBranchCheck, type BranchCheckModel } from './branchCheck';
+import { createBranchCheck } from './branchCheck';
 import { branchLine, RANGE_RESULTS, rangeDetail } from './branchRange';
 
 export interface BranchCardProps {
@@ -13,16 +13,9 @@ export interface BranchCardProps {
   attendanceContext: MobileAttendanceContext | null;
 }
 
-function useBranchCheck(): BranchCheckModel {
-  const [model] = useState(createBranchCheck);
-  useEffect(() => () => model.dispose(), [model]);
-  return model;
-}
-
 /** Where the expected branch is, and a one-shot check of whether the phone stands inside it. */
 export function BranchCard({ expanded, attendanceContext }: BranchCardProps) {
-  const model = useBranchCheck();
-  const check = useSyncExternalStore(model.subscribe, model.getState);
+  const { state: check, model } = useScreenModel(createBranchCheck, undefined);
   if (!expanded) return null;
   const branch = attendanceContext?.expectedBranch ?? null;
   const result = check.status ? RANGE_RESULTS[check.status] : null;

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/attendance';
 import type { PositionReading } from '../../core/platform';
-import { deferred } from '../../testing/deferred';
 import { BranchMapLauncher } from './BranchMapLauncher';
 import type { LauncherDeps } from './branchMapLauncher';
-import { fake } from './homeTestKit';
+import { deferred, depsMaker, fakePorts as fake } from '../../testing/kit';
 
 const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => ({
   id: 'b1',
@@ -26,13 +25,10 @@ const context = (expectedBranch?: ExpectedBranch): MobileAttendanceContext => ({
 
 const north = (metres: number) => 35.6997 + metres / 111195;
 
-function makeDeps(overrides: Partial<LauncherDeps> = {}): jest.Mocked<LauncherDeps> {
-  return {
-    hasSavedSession: jest.fn(async () => true),
-    mobileAttendanceContext: jest.fn(async () => context(branch())),
-    ...overrides,
-  } as jest.Mocked<LauncherDeps>;
-}
+const makeDeps = depsMaker<LauncherDeps>(() => ({
+  hasSavedSession: async () => true,
+  mobileAttendanceContext: async () => context(branch()),
+}));
 
 const button = () => screen.queryByRole('button', { name: 'نمایش نقشه محدوده شعبه' });
 

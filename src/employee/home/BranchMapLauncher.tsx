@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { font } from '../../app/ui/fonts';
+import { useScreenModel } from '../../app/ui/useScreenModel';
 import { baseStyles, palette } from '../../app/ui/theme';
 import { createBranchMapLauncher, defaultLauncherDeps, launcherVisible, type LauncherDeps } from './branchMapLauncher';
 
@@ -9,9 +9,7 @@ const SECONDARY_BORDER = '#1D6672';
 
 /** Opens the app's native branch map; shows nothing until the map and a usable branch are there. */
 export function BranchMapLauncher({ deps = defaultLauncherDeps }: { deps?: LauncherDeps }) {
-  const [model] = useState(() => createBranchMapLauncher(deps));
-  useEffect(() => model.start(), [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { state, model } = useScreenModel(createBranchMapLauncher, deps);
   if (!launcherVisible(state)) return null;
   return (
     <Pressable

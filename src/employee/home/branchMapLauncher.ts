@@ -32,7 +32,8 @@ export interface LauncherModel {
   refresh(): Promise<void>;
   openMap(): Promise<void>;
   /** Refreshes now, every minute and on every return to the foreground; answers the clean-up. */
-  start(): () => void;
+  mount(): () => void;
+  dispose(): void;
 }
 
 /** The button shows only with the screen configured and a branch held. */
@@ -127,8 +128,7 @@ export function createBranchMapLauncher(deps: LauncherDeps = defaultLauncherDeps
     subscribe: changes.subscribe,
     refresh,
     openMap,
-    start() {
-      live = true;
+    mount() {
       const { clock, lifecycle } = ports();
       void refresh();
       const timer = clock.setInterval(() => void refresh(), LAUNCHER_REFRESH_MS);
@@ -136,10 +136,12 @@ export function createBranchMapLauncher(deps: LauncherDeps = defaultLauncherDeps
         if (next === 'active') void refresh();
       });
       return () => {
-        live = false;
         clock.clearInterval(timer);
         stopListening();
       };
+    },
+    dispose() {
+      live = false;
     },
   };
 }
