@@ -1,5 +1,7 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { invitationSeed, invitedUsers } from './invitations';
+import { recoverySeed, temporaryPasswordUser } from './recovery';
 
 export interface SimUser {
   id: string;
@@ -358,6 +360,8 @@ export function seedState(): SimState {
         permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
         ownerDeviceOtp: true,
       },
+      temporaryPasswordUser(),
+      ...invitedUsers(),
     ],
     sessions: [],
     spentRefreshTokens: [],
@@ -370,6 +374,8 @@ export function seedState(): SimState {
     },
     auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
+    invitations: invitationSeed(),
+    recovery: recoverySeed(),
     ...employeeSeed(),
   };
 }
