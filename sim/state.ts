@@ -2,6 +2,7 @@
 import { employeeSeed } from './employeeSeed';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
+import { managerSeed, setupBranch } from './managerSeed';
 
 export interface SimUser {
   id: string;
@@ -38,6 +39,8 @@ export interface SimBranch {
   wifiValidationEnabled: boolean;
   gpsFallbackEnabled: boolean;
   wifiNetworks: { ssid: string; bssid: string }[];
+  /** Absent for the seeded organisation "demo". */
+  organizationCode?: string;
 }
 
 export interface SimSession {
@@ -98,7 +101,7 @@ export interface SimAttendanceRecord {
   trust_score: number;
   branch_id: string;
   evidence_method: 'wifi' | 'gps';
-  source: 'online' | 'offline';
+  source: 'online' | 'offline' | 'correction';
 }
 
 export type SimCycleAction = 'break_start' | 'break_end' | 'transfer_start' | 'transfer_arrive';
@@ -273,6 +276,7 @@ export function seedState(): SimState {
         gpsFallbackEnabled: true,
         wifiNetworks: [{ ssid: 'Zelvar-Vanak', bssid: 'a4:2b:b0:10:20:40' }],
       },
+      setupBranch(),
     ],
     users: [
       {
@@ -377,6 +381,7 @@ export function seedState(): SimState {
     invitations: invitationSeed(),
     recovery: recoverySeed(),
     ...employeeSeed(),
+    ...managerSeed(),
   };
 }
 

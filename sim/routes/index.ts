@@ -3,10 +3,11 @@ import type { SimState } from '../state';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
+import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { recoveryRoutes } from './recovery';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
-export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...activationRoutes, ...recoveryRoutes, ...employeeRoutes, ...offlineRoutes];
+export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...activationRoutes, ...recoveryRoutes, ...employeeRoutes, ...offlineRoutes, ...managerRoutes];
