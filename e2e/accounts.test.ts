@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/invitations';
-import { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../sim/recovery';
-import { SIM_PASSWORDS } from '../sim/state';
-import { approvePendingDevice, signIn } from './sim';
+import {
+  approvePendingDevice,
+  signIn,
+  SIM_ACTIVATION_OTP,
+  SIM_INVITATIONS,
+  SIM_PASSWORDS,
+  SIM_RECOVERY_CODES,
+  SIM_RECOVERY_SMS_CODE,
+  SIM_TEMPORARY_PASSWORD,
+} from './sim';
 
 async function completeActivation(page: Page, password: string) {
   await expect(page.getByText('فعالسازی امن زلوار')).toBeVisible();
