@@ -7,7 +7,19 @@ import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { recoveryRoutes } from './recovery';
+import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
-export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...activationRoutes, ...recoveryRoutes, ...employeeRoutes, ...offlineRoutes, ...managerRoutes];
+// One area a line, so areas added side by side merge cleanly.
+export const allRoutes: SimRoute<SimState>[] = [
+  ...probeRoutes,
+  ...sessionRoutes,
+  ...authRoutes,
+  ...activationRoutes,
+  ...recoveryRoutes,
+  ...employeeRoutes,
+  ...offlineRoutes,
+  ...managerRoutes,
+  ...scheduleRoutes,
+];
