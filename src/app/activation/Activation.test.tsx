@@ -7,6 +7,10 @@ import { deferred, fakePorts } from '../../testing/kit';
 import { settle } from '../../testing/screen';
 import { Activation } from './Activation';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const RESOLVE = '/api/mobile/activation/resolve';
 const COMPLETE = '/api/mobile/activation/complete';
 const GRANT = { accessToken: 'acc-a', refreshToken: 'ref-a', accessExpiresIn: 900, refreshExpiresIn: 2592000 };

@@ -7,6 +7,10 @@ import type { SessionUser } from '../root/types';
 import { ChangePassword } from './ChangePassword';
 import type { ChangePasswordDeps } from './controller';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const USER = { id: 'user-temporary', username: 'hamid', displayName: 'حمید رستمی', mustChangePassword: true, workspaces: { employee: true, manager: false } } as SessionUser;
 const CHANGED = { ...USER, mustChangePassword: false };
 

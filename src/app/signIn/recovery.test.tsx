@@ -8,6 +8,10 @@ import { deferred } from '../../testing/deferred';
 import { AuthEntryScreen } from '../AuthEntryScreen';
 import type { SessionUser } from '../root/types';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
 const GRANT = { accessToken: 'acc-9', refreshToken: 'ref-9', accessExpiresIn: 900, refreshExpiresIn: 2592000 };
