@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { requestSeed } from './requestSeed';
 
 export interface SimUser {
   id: string;
@@ -371,6 +372,7 @@ export function seedState(): SimState {
     auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
     ...employeeSeed(),
+    ...requestSeed(),
   };
 }
 
