@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Home } from '../employee/Home';
+import { Requests } from '../employee/requests/Requests';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
@@ -98,7 +99,15 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'history':
       return <Placeholder title="ترددها" testID="history" />;
     case 'requests':
-      return <Placeholder title="درخواستها" testID="requests" />;
+      return (
+        <Requests
+          data={Array.isArray(state.data?.requests) ? state.data.requests : []}
+          user={state.user!}
+          refreshing={state.refreshing}
+          onRefresh={() => controller.reloadBootstrap(true)}
+          timeZone={state.data?.settings?.timezone || 'Asia/Tehran'}
+        />
+      );
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }
