@@ -1,6 +1,15 @@
-// Seeded requests: one of every look an employee's request card can take.
-import { REQUEST_STATUS, SIM_REQUEST_KINDS as KIND, type SimRequestRecord } from './requestStore';
+// Seeded decided requests of one employee: with the manager side's pending ones, every look a request card can take.
+import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from './requestStore';
 import { localDate } from './time';
+
+const KIND = {
+  dailyLeave: 'مرخصی روزانه',
+  hourlyLeave: 'مرخصی ساعتی',
+  mission: 'مأموریت',
+  correction: 'اصلاح تردد',
+  overtime: 'اضافه\u200Cکاری',
+} as const;
+const REQUEST_STATUS = { pending: PENDING, approved: APPROVED, rejected: REJECTED } as const;
 
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86400000;
@@ -10,7 +19,7 @@ function leaveYearOf(date: string): number {
   return Number.parseInt(year, 10);
 }
 
-type Seed = Pick<SimRequestRecord, 'id' | 'kind' | 'status' | 'reason'> & Partial<SimRequestRecord> & { daysAgo: number; filedDaysAgo: number; spanDays?: number };
+type Seed = Pick<SimEmployeeRequest, 'id' | 'kind' | 'status' | 'reason'> & Partial<SimEmployeeRequest> & { daysAgo: number; filedDaysAgo: number; spanDays?: number };
 
 const SEEDS: Seed[] = [
   { id: '3', kind: KIND.hourlyLeave, status: REQUEST_STATUS.approved, reason: 'مراجعه به پزشک', daysAgo: 12, filedDaysAgo: 14, startTime: '09:00', endTime: '11:00' },
@@ -18,10 +27,9 @@ const SEEDS: Seed[] = [
   { id: '5', kind: KIND.mission, status: REQUEST_STATUS.rejected, reason: 'بازدید از شعبه ونک', daysAgo: 8, filedDaysAgo: 11 },
   { id: '6', kind: KIND.correction, status: REQUEST_STATUS.approved, reason: 'ورود با کارت مهمان ثبت شد', daysAgo: 7, filedDaysAgo: 7, correctionEventType: 'check_in', correctionLocalTime: '08:05' },
   { id: '7', kind: KIND.correction, status: REQUEST_STATUS.approved, reason: 'پایان شیفت خروج را ثبت نکردم', daysAgo: 5, filedDaysAgo: 5, forgottenCheckout: true, correctionEventType: 'check_out', correctionLocalTime: '17:10' },
-  { id: '8', kind: KIND.overtime, status: REQUEST_STATUS.pending, reason: 'تحویل گزارش پایان ماه', daysAgo: 3, filedDaysAgo: 4, startTime: '17:00', endTime: '20:00' },
-  { id: '9', kind: KIND.hourlyLeave, status: REQUEST_STATUS.pending, reason: 'کار بانکی', daysAgo: 1, filedDaysAgo: 2, startTime: '14:00', endTime: '16:00' },
-  { id: '10', kind: KIND.dailyLeave, status: REQUEST_STATUS.pending, reason: 'مرخصی استحقاقی', daysAgo: -3, filedDaysAgo: 2 },
-  { id: '2', kind: KIND.dailyLeave, status: REQUEST_STATUS.pending, reason: 'مرخصی همکار', daysAgo: -5, filedDaysAgo: 1, employeeId: 'emp-2' },
+  { id: '8', kind: KIND.overtime, status: REQUEST_STATUS.approved, reason: 'تحویل گزارش پایان ماه', daysAgo: 3, filedDaysAgo: 4, startTime: '17:00', endTime: '20:00' },
+  { id: '9', kind: KIND.hourlyLeave, status: REQUEST_STATUS.approved, reason: 'کار بانکی', daysAgo: 1, filedDaysAgo: 2, startTime: '14:00', endTime: '16:00' },
+  { id: '10', kind: KIND.dailyLeave, status: REQUEST_STATUS.rejected, reason: 'مرخصی استحقاقی', daysAgo: -7, filedDaysAgo: 2 },
 ];
 
 function minutesOf(seed: Seed): number | null {
@@ -32,8 +40,8 @@ function minutesOf(seed: Seed): number | null {
   return eh * 60 + em - (sh * 60 + sm);
 }
 
-export function requestSeed(now = Date.now()): { requests: SimRequestRecord[] } {
-  const requests = SEEDS.map((seed): SimRequestRecord => {
+function employeeRequests(now: number): SimEmployeeRequest[] {
+  const requests = SEEDS.map((seed): SimEmployeeRequest => {
     const { daysAgo, filedDaysAgo, spanDays = 0, ...fields } = seed;
     const startDate = localDate(now - daysAgo * DAY_MS, ZONE);
     const endDate = localDate(now - (daysAgo - spanDays) * DAY_MS, ZONE);
@@ -59,7 +67,26 @@ export function requestSeed(now = Date.now()): { requests: SimRequestRecord[] } 
       ...(seed.id === '6' ? { correctionRevocationAt: new Date(now - 6 * DAY_MS).toISOString() } : {}),
     };
   });
-  // Newest filing first, as the service keeps them.
-  requests.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-  return { requests };
+  return requests;
+}
+
+/** The manager side's seed with these requests beside its own. */
+export function withEmployeeRequests<S extends { requests: SimEmployeeRequest[]; requestWorkflows: SimRequestWorkflow[] }>(seed: S, now = Date.now()): S {
+  const mine = employeeRequests(now);
+  const decided = (request: SimEmployeeRequest) => request.status !== PENDING;
+  return {
+    ...seed,
+    requests: [...seed.requests, ...mine],
+    requestWorkflows: [
+      ...seed.requestWorkflows,
+      ...mine.map((request) => ({
+        requestId: request.id,
+        totalSteps: 1,
+        currentStep: 1,
+        decisions: decided(request)
+          ? [{ stepOrder: 1, decision: request.status === APPROVED ? ('approved' as const) : ('rejected' as const), decidedBy: 'رضا کریمی', decidedByUserId: 'user-manager', decidedAt: request.createdAt }]
+          : [],
+      })),
+    ],
+  };
 }

@@ -1,5 +1,5 @@
 import { makeRecord } from '../attendance';
-import { decideRequest, REQUEST_STATUS, type SimRequestRecord } from '../requestStore';
+import { decideStoredRequest, PENDING, type SimEmployeeRequest } from '../requestStore';
 import { localTime } from '../time';
 import { simClient, type SimClient } from './testClient';
 
@@ -10,6 +10,12 @@ let sim: SimClient;
 beforeEach(() => {
   sim = simClient();
 });
+
+/** The seeded manager decides, as the hub would. */
+function decide(id: string, status: 'تأیید شد' | 'رد شد', rejectionReason?: string) {
+  const manager = sim.service.state.users.find((user) => user.id === 'user-manager')!;
+  return decideStoredRequest(sim.service.state, manager, id, { status, rejectionReason }, () => true, Date.now());
+}
 
 const hourly = {
   employeeId: 'emp-1',
@@ -40,7 +46,7 @@ const correction = {
   correctionReason: 'کارت همراهم نبود',
 };
 
-const bootstrapRequests = async (): Promise<SimRequestRecord[]> => (await sim.call('GET', '/api/mobile/employee/bootstrap')).body.requests;
+const bootstrapRequests = async (): Promise<SimEmployeeRequest[]> => (await sim.call('GET', '/api/mobile/employee/bootstrap')).body.requests;
 const cycle = async () => (await sim.call('GET', '/api/mobile/attendance/state')).body;
 
 describe('filing a request', () => {
@@ -51,10 +57,10 @@ describe('filing a request', () => {
     expect(created).toMatchObject({ ...hourly, reason: 'کار بانکی', employeeId: 'emp-1', status: 'در انتظار' });
     expect(created.id).toMatch(/^req-\d+$/);
     expect(Math.abs(Date.parse(created.createdAt) - Date.now())).toBeLessThan(60000);
-    expect((await bootstrapRequests())[0]).toEqual(created);
+    expect((await bootstrapRequests()).find((item) => item.id === created.id)).toEqual(created);
 
     const other = sim.signIn('user-both');
-    const theirs: SimRequestRecord[] = (await sim.call('GET', '/api/mobile/employee/bootstrap', undefined, other)).body.requests;
+    const theirs: SimEmployeeRequest[] = (await sim.call('GET', '/api/mobile/employee/bootstrap', undefined, other)).body.requests;
     expect(theirs.map((item) => item.id)).not.toContain(created.id);
     expect(theirs.every((item) => item.employeeId === 'emp-2')).toBe(true);
   });
@@ -117,7 +123,7 @@ describe('a forgotten check-in and its pending check-out', () => {
     await sim.call('POST', '/api/requests', correction);
     // A service whose ids are numbers: the id comes back as the number it was sent as.
     sim.service.state.attendanceCorrections![0].requestId = '41';
-    (sim.service.state.requests as SimRequestRecord[])[0].id = '41';
+    (sim.service.state.requests as SimEmployeeRequest[]).at(-1)!.id = '41';
     expect((await sim.call('POST', '/api/mobile/attendance/pending-checkout', { checkInRequestId: 41, reason: 'پایان شیفت' })).status).toBe(201);
   });
 
@@ -132,7 +138,7 @@ describe('a forgotten check-in and its pending check-out', () => {
 
   it('a decided check-in no longer takes a pending check-out', async () => {
     const filed = (await sim.call('POST', '/api/requests', correction)).body.request;
-    decideRequest(sim.service.state, filed.id, 'rejected', { now: Date.now(), reason: 'ورود دیده نشد' });
+    decide(filed.id, 'رد شد', 'ورود دیده نشد');
     expect((await cycle()).state).toBe('outside');
     expect((await sim.call('POST', '/api/mobile/attendance/pending-checkout', { checkInRequestId: filed.id, reason: 'پایان شیفت' })).body).toEqual({ error: 'PENDING_CHECKIN_REQUIRED' });
   });
@@ -154,9 +160,9 @@ describe('a forgotten check-out', () => {
     const body = proposal(1);
     const answer = await sim.call('POST', '/api/mobile/attendance/forgotten-checkout', body);
     expect(answer.status).toBe(201);
-    expect(answer.body.request).toMatchObject({ kind: 'اصلاح تردد', forgottenCheckout: true, startDate: body.date, correctionLocalTime: body.localTime, correctionEventType: 'check_out', status: REQUEST_STATUS.pending });
+    expect(answer.body.request).toMatchObject({ kind: 'اصلاح تردد', forgottenCheckout: true, startDate: body.date, correctionLocalTime: body.localTime, correctionEventType: 'check_out', status: PENDING });
     expect(await cycle()).toMatchObject({ state: 'correction_pending', allowedEventType: 'check_in', pendingCorrection: { eventType: 'check_out', requestId: answer.body.request.id } });
-    expect((await bootstrapRequests())[0].id).toBe(answer.body.request.id);
+    expect((await bootstrapRequests()).map((item) => item.id)).toContain(answer.body.request.id);
     // The same check-in cannot be closed twice.
     expect(await sim.call('POST', '/api/mobile/attendance/forgotten-checkout', body)).toEqual({ status: 409, body: { error: 'FORGOTTEN_CHECKOUT_ALREADY_PENDING' } });
   });
@@ -188,12 +194,19 @@ describe('the seeded requests', () => {
   });
 
   it('change with a manager’s decision', async () => {
-    decideRequest(sim.service.state, '9', 'approved', { now: Date.now() });
-    decideRequest(sim.service.state, '10', 'rejected', { now: Date.now(), reason: 'کمبود نیرو' });
-    const seeded = await bootstrapRequests();
-    expect(seeded.find((item) => item.id === '9')?.status).toBe('تأیید شد');
-    expect(seeded.find((item) => item.id === '10')).toMatchObject({ status: 'رد شد', rejectionReason: 'کمبود نیرو' });
+    const pending = (await bootstrapRequests()).filter((item) => item.status === PENDING && item.kind !== 'اصلاح تردد');
+    expect(pending.length).toBeGreaterThan(0);
+    const filed = (await sim.call('POST', '/api/requests', correction)).body.request;
+    decide(filed.id, 'رد شد', 'کمبود نیرو');
+    expect((await bootstrapRequests()).find((item) => item.id === filed.id)).toMatchObject({ status: 'رد شد', rejectionReason: 'کمبود نیرو' });
     // A decided request is decided once.
-    expect(decideRequest(sim.service.state, '9', 'rejected', { now: Date.now() })).toBeNull();
+    expect(decide('9', 'رد شد', 'دیر شده')).toBe('REQUEST_ALREADY_DECIDED');
+  });
+
+  it('an approved forgotten check-in releases the cycle and stands as its event', async () => {
+    const filed = (await sim.call('POST', '/api/requests', { ...correction, startDate: '2026-12-20', endDate: '2026-12-20', date: '2026-12-20' })).body.request;
+    expect((await cycle()).state).toBe('correction_pending');
+    decide(filed.id, 'تأیید شد');
+    expect((await cycle()).state).not.toBe('correction_pending');
   });
 });

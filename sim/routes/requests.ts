@@ -3,11 +3,18 @@
 import { cycleOf, serviceNow, timezoneOf } from '../attendance';
 import { isAnswer } from '../auth';
 import { json, record, refuse, text, type SimRoute } from '../http';
-import { allRequests, fileRequest, findRequest, REQUEST_STATUS, SIM_REQUEST_KINDS as KIND } from '../requestStore';
-import type { SimState } from '../state';
+import { APPROVED, fileRequest, PENDING, storedRequests, type SimEmployeeRequest } from '../requestStore';
+import type { SimAttendanceCorrection, SimState } from '../state';
 import { instantAt, localTime } from '../time';
 import { requireEmployee } from './employee';
 
+const KIND = {
+  dailyLeave: 'مرخصی روزانه',
+  hourlyLeave: 'مرخصی ساعتی',
+  mission: 'مأموریت',
+  correction: 'اصلاح تردد',
+  overtime: 'اضافه\u200Cکاری',
+} as const;
 const KINDS = new Set<string>(Object.values(KIND));
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -34,7 +41,7 @@ function rangeMinutes(kind: string, start: string, end: string): number | null {
   return diff >= 1 && diff <= 1440 ? diff : null;
 }
 
-const ACTIVE = new Set<string>([REQUEST_STATUS.pending, REQUEST_STATUS.approved]);
+const ACTIVE = new Set<string>([PENDING, APPROVED]);
 const WHOLE_DAYS = new Set<string>([KIND.dailyLeave, KIND.mission]);
 
 type Check = { error: string; status?: number } | null;
@@ -68,12 +75,26 @@ function overlaps(state: SimState, employeeId: string, body: Record<string, unkn
   if (!WHOLE_DAYS.has(text(body.kind))) return false;
   const start = text(body.startDate);
   const end = text(body.endDate);
-  return allRequests(state).some(
+  return storedRequests(state).some(
     (item) => item.employeeId === employeeId && WHOLE_DAYS.has(item.kind) && ACTIVE.has(item.status) && item.startDate <= end && start <= item.endDate,
   );
 }
 
 const MIN_REASON = 3;
+
+type Draft = Omit<SimEmployeeRequest, 'id' | 'status' | 'createdAt'>;
+
+/** Files the request as pending; a correction also holds the employee's cycle until it is decided or a newer event exists. */
+function file(state: SimState, draft: Draft, now: number): SimEmployeeRequest {
+  const created = fileRequest(state, { ...draft, createdAt: new Date(now).toISOString() });
+  const type = created.correctionEventType;
+  if (type === 'check_in' || type === 'check_out') {
+    const hold: SimAttendanceCorrection = { employeeId: created.employeeId, eventType: type, requestId: created.id, createdAt: created.createdAt };
+    // Newest first: the latest filing decides the cycle.
+    state.attendanceCorrections = [hold, ...(state.attendanceCorrections ?? [])];
+  }
+  return created;
+}
 
 export const requestRoutes: SimRoute<SimState>[] = [
   {
@@ -87,7 +108,7 @@ export const requestRoutes: SimRoute<SimState>[] = [
       const problem = checkSubmission(body);
       if (problem) return refuse(problem.status ?? 400, problem.error);
       if (overlaps(state, user.employeeId, body)) return refuse(409, 'HR_REQUEST_OVERLAP');
-      const created = fileRequest(
+      const created = file(
         state,
         {
           employeeId: user.employeeId,
@@ -121,7 +142,7 @@ export const requestRoutes: SimRoute<SimState>[] = [
       if (!isDate(body.date) || !isClock(body.localTime) || reason.length < MIN_REASON) return refuse(400, 'INVALID_FORGOTTEN_CHECKOUT');
       const cycle = cycleOf(state, user.employeeId);
       const open = cycle.latest?.event_type === 'check_in' ? cycle.latest : undefined;
-      if (open && allRequests(state).some((item) => item.forgottenCheckout && item.status === REQUEST_STATUS.pending && item.checkInEventId === open.id)) {
+      if (open && storedRequests(state).some((item) => item.forgottenCheckout && item.status === PENDING && item.checkInEventId === open.id)) {
         return refuse(409, 'FORGOTTEN_CHECKOUT_ALREADY_PENDING');
       }
       if (!open || cycle.state === 'correction_pending') return refuse(409, 'INVALID_ATTENDANCE_SEQUENCE', { state: cycle.state });
@@ -129,7 +150,7 @@ export const requestRoutes: SimRoute<SimState>[] = [
       const proposed = instantAt(body.date, `${body.localTime}:00`, timezoneOf(state, user));
       if (!(proposed > Date.parse(open.occurred_at) && proposed < now)) return refuse(422, 'INVALID_FORGOTTEN_CHECKOUT_TIME');
       // The open cycle is closed for now by the pending correction; a manager decides it.
-      const created = fileRequest(
+      const created = file(
         state,
         {
           employeeId: user.employeeId,
@@ -165,14 +186,14 @@ export const requestRoutes: SimRoute<SimState>[] = [
       const reason = text(body.reason).trim();
       if (!id || reason.length < MIN_REASON) return refuse(400, 'INVALID_PENDING_CHECKOUT');
       const cycle = cycleOf(state, user.employeeId);
-      const checkIn = findRequest(state, id);
+      const checkIn = storedRequests(state).find((item) => item.id === id);
       const held = cycle.state === 'correction_pending' && cycle.correction?.eventType === 'check_in' && cycle.correction.requestId === id;
-      if (!held || !checkIn || checkIn.employeeId !== user.employeeId || checkIn.status !== REQUEST_STATUS.pending) return refuse(409, 'PENDING_CHECKIN_REQUIRED');
+      if (!held || !checkIn || checkIn.employeeId !== user.employeeId || checkIn.status !== PENDING) return refuse(409, 'PENDING_CHECKIN_REQUIRED');
       // The service's own clock sets the time of leaving.
       const now = serviceNow(state);
       const local = localTime(now, timezoneOf(state, user));
       const date = local.slice(0, 10);
-      const created = fileRequest(
+      const created = file(
         state,
         {
           employeeId: user.employeeId,
