@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SessionUser } from '../../app/root/types';
 import { font } from '../../app/ui/fonts';
 import { baseStyles, fixedColors, palette, pink, rtl } from '../../app/ui/theme';
@@ -23,20 +23,19 @@ export function Requests({ data, user, refreshing, onRefresh, timeZone, formDeps
   const cards = useMemo(() => ownRequests(data, employeeId).map(requestCardView), [data, employeeId]);
   return (
     <View style={styles.fill} testID="requests">
-      <FlatList
-        data={cards}
-        keyExtractor={(card, index) => card.key || `row-${index}`}
+      <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.accent} colors={[palette.accent]} />}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <Text style={baseStyles.title}>درخواستها</Text>
-            <Text style={baseStyles.muted}>جدیدترین درخواستهای ثبتشده در بالا</Text>
-          </View>
-        }
-        ListEmptyComponent={<Text style={[baseStyles.muted, styles.empty]}>درخواستی ثبت نشده است.</Text>}
-        renderItem={({ item }) => <RequestCard card={item} />}
-      />
+      >
+        <View style={styles.header}>
+          <Text style={baseStyles.title}>درخواستها</Text>
+          <Text style={baseStyles.muted}>جدیدترین درخواستهای ثبتشده در بالا</Text>
+        </View>
+        {cards.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>درخواستی ثبت نشده است.</Text> : null}
+        {cards.map((card, index) => (
+          <RequestCard key={card.key || `row-${index}`} card={card} />
+        ))}
+      </ScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="درخواست جدید" onPress={() => setFormOpen(true)} style={styles.fab} testID="new-request">
         <Text style={styles.fabText}>＋</Text>
       </Pressable>
