@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
+import { useScreenModel } from '../../app/ui/useScreenModel';
 import { TimeField } from '../../app/ui/TimeField';
 import { Notice } from '../Notice';
 import { createForgottenCheckoutForm, defaultCheckoutDeps, type CheckoutFormDeps } from './forms';
@@ -17,8 +18,7 @@ export interface ForgottenCheckoutModalProps {
 
 /** Proposes when the employee actually left, for a check-in that was never closed. */
 export function ForgottenCheckoutModal({ visible, latestEvent, onClose, onCreated, deps = defaultCheckoutDeps }: ForgottenCheckoutModalProps) {
-  const [form] = useState(() => createForgottenCheckoutForm(deps));
-  const state = useSyncExternalStore(form.subscribe, form.getState);
+  const { state, model: form } = useScreenModel(() => createForgottenCheckoutForm(deps), undefined);
   // Today's screen hands in a new event object at every reload: only another instant starts the form over.
   const occurredAt = latestEvent?.occurredAt;
   useEffect(() => {

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
+import { useScreenModel } from '../../app/ui/useScreenModel';
 import { baseStyles } from '../../app/ui/theme';
 import { Notice } from '../Notice';
 import { createPendingCheckoutForm, defaultCheckoutDeps, hasRequestId, type CheckInRequestId, type CheckoutFormDeps } from './forms';
@@ -17,8 +18,7 @@ export interface PendingCheckoutModalProps {
 
 /** Files the check-out after a forgotten check-in as a request tied to that check-in's request. */
 export function PendingCheckoutModal({ visible, checkInRequestId, onClose, onCreated, deps = defaultCheckoutDeps }: PendingCheckoutModalProps) {
-  const [form] = useState(() => createPendingCheckoutForm(deps));
-  const state = useSyncExternalStore(form.subscribe, form.getState);
+  const { state, model: form } = useScreenModel(() => createPendingCheckoutForm(deps), undefined);
   useEffect(() => {
     if (visible) form.reset();
   }, [form, visible]);

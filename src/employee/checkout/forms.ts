@@ -3,6 +3,7 @@ import { submitForgottenCheckout, submitPendingCheckout } from '../../core/api';
 import type { ForgottenCheckoutSubmission, PendingCheckoutSubmission } from '../../core/api/attendance';
 import { jalaliInputToday, latinDigits, pad2, parseJalaliDate, toInstant, wallClockAt } from '../../core/calendar';
 import { listenerSet } from '../../core/listeners';
+import { writeRunner } from '../../core/serial';
 import { ports } from '../../core/platform';
 
 export interface CheckoutFormDeps {
@@ -42,19 +43,37 @@ function store<S extends object>(initial: S) {
 
 const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
 
-function afterFiling(onClose: () => void, onCreated: () => unknown) {
-  onClose();
-  // The reload reports its own failures; the filing stands.
-  void Promise.resolve()
-    .then(onCreated)
-    .catch(() => undefined);
+const SUBMIT = 'submit';
+
+/** One filing at a time; busy while it and the reload after it run. */
+function filing(patch: (change: { busy: boolean }) => void) {
+  const writes = writeRunner({ onBusy: (busy) => patch({ busy }) });
+  return {
+    writes,
+    file(send: () => Promise<unknown>, failureTitle: string, success: [string, string], onClose: () => void, onCreated: () => unknown) {
+      return writes.run(SUBMIT, send, {
+        notice(outcome) {
+          if (outcome.status !== 'accepted') {
+            alert(failureTitle, errorText(outcome.error));
+            return;
+          }
+          alert(success[0], success[1]);
+          onClose();
+        },
+        // The reload reports its own failures; the filing stands.
+        reload: async () => {
+          await onCreated();
+        },
+      });
+    },
+  };
 }
 
 export type ForgottenCheckoutForm = ReturnType<typeof createForgottenCheckoutForm>;
 
 export function createForgottenCheckoutForm(deps: CheckoutFormDeps) {
   const form = store<ForgottenCheckoutState>({ date: '', time: '', reason: '', busy: false });
-  let sending = false;
+  const { writes, file } = filing(form.patch);
   return {
     getState: form.getState,
     subscribe: form.subscribe,
@@ -69,7 +88,7 @@ export function createForgottenCheckoutForm(deps: CheckoutFormDeps) {
       form.patch({ date: jalaliInputToday(latest ?? now), time: `${pad2(wall.hour)}:${pad2(wall.minute)}`, reason: '' });
     },
     async submit(onClose: () => void, onCreated: () => unknown) {
-      if (sending) return;
+      if (writes.isRunning(SUBMIT)) return;
       const { date, time, reason } = form.getState();
       const day = parseJalaliDate(date);
       const localTime = latinDigits(time.trim());
@@ -82,22 +101,15 @@ export function createForgottenCheckoutForm(deps: CheckoutFormDeps) {
         alert('دلیل لازم است', 'دلیل کوتاهی برای خروج فراموششده بنویس.');
         return;
       }
-      sending = true;
-      form.patch({ busy: true });
-      let filed = false;
-      try {
-        await deps.submitForgottenCheckout({ date: day, localTime, reason: trimmed });
-        filed = true;
-      } catch (error) {
-        alert('ثبت انجام نشد', errorText(error));
-      } finally {
-        sending = false;
-        form.patch({ busy: false });
-      }
-      if (!filed) return;
-      alert('درخواست ثبت شد', 'چرخه قبلی بهصورت موقت و قابل ممیزی بسته شد و نتیجه از بخش درخواستها قابل پیگیری است.');
-      afterFiling(onClose, onCreated);
+      await file(
+        () => deps.submitForgottenCheckout({ date: day, localTime, reason: trimmed }),
+        'ثبت انجام نشد',
+        ['درخواست ثبت شد', 'چرخه قبلی بهصورت موقت و قابل ممیزی بسته شد و نتیجه از بخش درخواستها قابل پیگیری است.'],
+        onClose,
+        onCreated,
+      );
     },
+    dispose: () => writes.dispose(),
   };
 }
 
@@ -110,7 +122,7 @@ export const hasRequestId = (id: CheckInRequestId): id is string | number =>
 
 export function createPendingCheckoutForm(deps: CheckoutFormDeps) {
   const form = store<PendingCheckoutState>({ reason: '', busy: false });
-  let sending = false;
+  const { writes, file } = filing(form.patch);
   return {
     getState: form.getState,
     subscribe: form.subscribe,
@@ -121,7 +133,7 @@ export function createPendingCheckoutForm(deps: CheckoutFormDeps) {
       form.patch({ reason: '' });
     },
     async submit(checkInRequestId: CheckInRequestId, onClose: () => void, onCreated: () => unknown) {
-      if (sending) return;
+      if (writes.isRunning(SUBMIT)) return;
       if (!hasRequestId(checkInRequestId)) {
         alert('درخواست ورود پیدا نشد', 'وضعیت تردد را تازهسازی کن.');
         return;
@@ -131,22 +143,15 @@ export function createPendingCheckoutForm(deps: CheckoutFormDeps) {
         alert('دلیل لازم است', 'دلیل ثبتنشدن ورود یا خروج را بنویس.');
         return;
       }
-      sending = true;
-      form.patch({ busy: true });
-      let filed = false;
-      try {
+      await file(
         // The id goes back exactly as the service sent it, number or text.
-        await deps.submitPendingCheckout({ checkInRequestId, reason: trimmed });
-        filed = true;
-      } catch (error) {
-        alert('درخواست ارسال نشد', errorText(error));
-      } finally {
-        sending = false;
-        form.patch({ busy: false });
-      }
-      if (!filed) return;
-      alert('درخواست خروج ارسال شد', 'ساعت خروج با زمان رسمی سرور بهعنوان درخواست ثبت شد، نه تردد قطعی. تا تأیید مدیر، این بازه وارد کارکرد و حقوق نمیشود.');
-      afterFiling(onClose, onCreated);
+        () => deps.submitPendingCheckout({ checkInRequestId, reason: trimmed }),
+        'درخواست ارسال نشد',
+        ['درخواست خروج ارسال شد', 'ساعت خروج با زمان رسمی سرور بهعنوان درخواست ثبت شد، نه تردد قطعی. تا تأیید مدیر، این بازه وارد کارکرد و حقوق نمیشود.'],
+        onClose,
+        onCreated,
+      );
     },
+    dispose: () => writes.dispose(),
   };
 }

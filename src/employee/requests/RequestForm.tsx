@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SessionUser } from '../../app/root/types';
 import { Button } from '../../app/ui/Button';
 import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
+import { useScreenModel } from '../../app/ui/useScreenModel';
 import { TimeField } from '../../app/ui/TimeField';
 import { baseStyles } from '../../app/ui/theme';
 import { Notice } from '../Notice';
@@ -23,8 +24,7 @@ const defaultDeps: RequestFormDeps = { submitRequest };
 
 /** The page that files a new request. */
 export function RequestForm({ user, visible, onClose, onCreated, timeZone, deps = defaultDeps }: RequestFormProps) {
-  const [form] = useState<RequestFormController>(() => createRequestForm(deps));
-  const state = useSyncExternalStore(form.subscribe, form.getState);
+  const { state, model: form } = useScreenModel((): RequestFormController => createRequestForm(deps), undefined);
   useEffect(() => {
     if (visible) form.resetDates(timeZone);
   }, [form, visible, timeZone]);

@@ -2,6 +2,7 @@ import type { SessionUser } from '../../app/root/types';
 import { errorText } from '../../app/ui/errorText';
 import { jalaliInputToday, latinDigits, parseJalaliDate, REQUEST_KINDS, requestDurationMinutes, type RequestKind } from '../../core/calendar';
 import { listenerSet } from '../../core/listeners';
+import { writeRunner } from '../../core/serial';
 import { ports } from '../../core/platform';
 import type { CorrectionEventType, RequestSubmission } from './types';
 
@@ -105,11 +106,14 @@ export interface RequestFormController {
   /** Both dates become today's in the zone. */
   resetDates(timeZone: string): void;
   submit(user: SessionUser | null | undefined, onClose: () => void, onCreated: () => unknown): Promise<void>;
+  dispose(): void;
 }
 
 export function initialRequestForm(): RequestFormState {
   return { kind: REQUEST_KINDS.dailyLeave, startDate: '', endDate: '', fromTime: '09:00', toTime: '10:00', reason: '', correctionType: 'check_in', busy: false };
 }
+
+const SUBMIT = 'submit';
 
 export function createRequestForm(deps: RequestFormDeps): RequestFormController {
   let state = initialRequestForm();
@@ -119,8 +123,7 @@ export function createRequestForm(deps: RequestFormDeps): RequestFormController 
     changes.notify();
   };
   const alert = (title: string, message: string) => ports().alert.show(title, message, [{ text: 'باشه' }]);
-  // Set in the same turn as the press: a second press before the next render sends nothing.
-  let sending = false;
+  const writes = writeRunner({ onBusy: (busy) => patch({ busy }) });
 
   return {
     getState: () => state,
@@ -131,38 +134,29 @@ export function createRequestForm(deps: RequestFormDeps): RequestFormController 
       patch({ startDate: today, endDate: today });
     },
     async submit(user, onClose, onCreated) {
-      if (sending) return;
-      const employeeId = user?.employeeId;
-      const early = checkBeforeSending(state, employeeId);
-      if (early && !early.ok) {
-        alert(early.title, early.message);
+      if (writes.isRunning(SUBMIT)) return;
+      // Every check runs before anything is sent, in order: date, reason, employee, time range.
+      const built = buildSubmission(state, user?.employeeId as string | number);
+      if (!built.ok) {
+        alert(built.title, built.message);
         return;
       }
-      sending = true;
-      patch({ busy: true });
-      let filed = false;
-      try {
-        const built = buildSubmission(state, employeeId as string | number);
-        if (!built.ok) {
-          alert(built.title, built.message);
-          return;
-        }
-        await deps.submitRequest(built.submission);
-        filed = true;
-      } catch (error) {
-        alert('ثبت انجام نشد', errorText(error));
-      } finally {
-        sending = false;
-        patch({ busy: false });
-      }
-      if (!filed) return;
-      alert('درخواست ثبت شد', 'نتیجه بررسی از بخش اعلانها قابل پیگیری است.');
-      patch({ reason: '' });
-      onClose();
-      // The reload reports its own failures; the filing stands.
-      void Promise.resolve()
-        .then(onCreated)
-        .catch(() => undefined);
+      await writes.run(SUBMIT, () => deps.submitRequest(built.submission), {
+        notice(outcome) {
+          if (outcome.status !== 'accepted') {
+            alert('ثبت انجام نشد', errorText(outcome.error));
+            return;
+          }
+          alert('درخواست ثبت شد', 'نتیجه بررسی از بخش اعلانها قابل پیگیری است.');
+          patch({ reason: '' });
+          onClose();
+        },
+        // The reload reports its own failures; the filing stands.
+        reload: async () => {
+          await onCreated();
+        },
+      });
     },
+    dispose: () => writes.dispose(),
   };
 }

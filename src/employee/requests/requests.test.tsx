@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { SessionUser } from '../../app/root/types';
 import { ApiError } from '../../core/api';
-import { ports } from '../../core/platform';
 import { systemClock } from '../../core/platform/clock';
-import type { FakePlatform } from '../../core/platform/fakes';
-import { deferred } from '../../testing/deferred';
+import { deferred, fakePorts as fake } from '../../testing/kit';
 import { buildSubmission, initialRequestForm, type RequestFormState } from './form';
 import { Requests } from './Requests';
 import type { RequestSubmission } from './types';
-
-const fake = () => ports() as FakePlatform;
 
 const user: SessionUser = {
   id: 'u1',
@@ -193,7 +189,7 @@ describe('the form', () => {
     expect(sendButton()).toBeEnabled();
   });
 
-  it('an hourly range that ends first is refused once busy, and busy ends', async () => {
+  it('an hourly range that ends first is refused before anything is sent, and the button stays ready', async () => {
     const submitRequest = jest.fn();
     renderTab(submitRequest);
     openForm();
