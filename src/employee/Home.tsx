@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../core/platform/hooks';
 import { compactMetrics, palette } from '../app/ui/theme';
+import { ScheduleModal } from './ScheduleModal';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
 import { ForgottenCheckoutModal } from './checkout/ForgottenCheckoutModal';
 import { PendingCheckoutModal } from './checkout/PendingCheckoutModal';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
-import { FormPlaceholder } from './home/FormPlaceholder';
 import { HeroCard } from './home/HeroCard';
 import { MonthSummaryCard } from './home/MonthSummaryCard';
 import { OfflineQueueCard } from './home/OfflineQueueCard';
@@ -88,7 +88,7 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
         onClose={closePending}
         onCreated={reloadAfterFiling}
       />
-      <FormPlaceholder visible={state.scheduleOpen} title="تقویم شیفت من" onClose={closeSchedule} />
+      <ScheduleModal visible={state.scheduleOpen} onClose={closeSchedule} />
     </View>
   );
 }

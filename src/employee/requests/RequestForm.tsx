@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { Button } from '../../app/ui/Button';
 import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { font } from '../../app/ui/fonts';
 import { baseStyles, fixedColors, palette, pink, rtl } from '../../app/ui/theme';
 import type { RequestFormDeps } from './form';

@@ -1,4 +1,4 @@
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { errorText } from '../../app/ui/errorText';
 import { jalaliInputToday, latinDigits, parseJalaliDate, REQUEST_KINDS, requestDurationMinutes, type RequestKind } from '../../core/calendar';
 import { listenerSet } from '../../core/listeners';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { ApiError } from '../../core/api';
 import { systemClock } from '../../core/platform/clock';
 import { deferred, fakePorts as fake } from '../../testing/kit';
