@@ -28,7 +28,7 @@ export function ForgottenCheckoutModal({ visible, latestEvent, onClose, onCreate
     <Page visible={visible} title="خروج فراموششده" onClose={onClose} testID="forgotten-checkout">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Notice title="ثبت درخواست، خروج قطعی نمیسازد" text="ساعت پیشنهادی برای بررسی مدیر ارسال میشود و همه مراحل در سابقه ممیزی میماند." />
-        <Field label="تاریخ خروج پیشنهادی (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" value={state.date} onChangeText={(date) => form.set({ date })} />
+        <Field label="تاریخ خروج پیشنهادی (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" keyboardType="numbers-and-punctuation" value={state.date} onChangeText={(date) => form.set({ date })} />
         <TimeField label="ساعت خروج پیشنهادی" value={state.time} onChange={(time) => form.set({ time })} />
         <Field label="دلیل فراموشی" placeholder="مثلاً پایان شیفت خروج را ثبت نکردم…" multiline value={state.reason} onChangeText={(reason) => form.set({ reason })} />
         <Button label={state.busy ? 'در حال ارسال…' : 'ارسال برای بررسی'} disabled={state.busy} onPress={() => void form.submit(onClose, onCreated)} />

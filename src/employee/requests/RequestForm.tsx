@@ -50,9 +50,9 @@ export function RequestForm({ user, visible, onClose, onCreated, timeZone, deps 
             );
           })}
         </View>
-        <Field label="تاریخ شروع (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" value={state.startDate} onChangeText={(startDate) => form.set({ startDate })} />
+        <Field label="تاریخ شروع (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" keyboardType="numbers-and-punctuation" value={state.startDate} onChangeText={(startDate) => form.set({ startDate })} />
         {fields.endDate ? (
-          <Field label="تاریخ پایان (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" value={state.endDate} onChangeText={(endDate) => form.set({ endDate })} />
+          <Field label="تاریخ پایان (شمسی)" placeholder="۱۴۰۵-۰۶-۰۵" keyboardType="numbers-and-punctuation" value={state.endDate} onChangeText={(endDate) => form.set({ endDate })} />
         ) : null}
         {fields.overtimeNotice ? (
           <Notice
