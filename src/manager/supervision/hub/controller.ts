@@ -2,6 +2,7 @@
 // and call these; tab screens of their own plug their refreshes and counts in here.
 import type { DecisionOutcome, PendingRequest, RequestHistory } from '../../../core/api/manager';
 import { listenerSet } from '../../../core/listeners';
+import { latestWins, writeRunner } from '../../../core/serial';
 import { errorText } from '../../../app/ui/errorText';
 import type { HubDeps } from './deps';
 import { isRecord, listOf, optionalRows, readAttendanceDay, readBootstrap } from './read';
@@ -111,11 +112,13 @@ export function createHubController(deps: HubDeps): HubController {
   let state = initialHubState();
   const listeners = listenerSet<[]>();
   let disposed = false;
-  let loadToken = 0;
   let countStamp = -Infinity;
-  let deciding = false;
   let historyFetching = false;
   const tabRefreshes = new Map<ManagerTab, () => Promise<void>>();
+  const loads = latestWins<'hub'>();
+  // Every decision of the hub's tabs shares one guard: one at a time.
+  const writes = writeRunner();
+  const DECISION = 'decision';
 
   const set = (change: Partial<HubState> | ((current: HubState) => Partial<HubState>)) => {
     if (disposed) return;
@@ -135,82 +138,96 @@ export function createHubController(deps: HubDeps): HubController {
     return true;
   };
 
+  /** The seven calls together; only the bootstrap can fail the whole. */
+  async function fetchAll() {
+    const date = deps.today();
+    const [bootstrap, managerDevices, employeeDevices, branches, requests, day, reviews] = await Promise.all([
+      (async () => deps.managerBootstrap())().then(
+        (value) => ({ ok: true as const, value }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+      optional(() => deps.mobileUserDevices()),
+      optional(() => deps.employeeDevices('all')),
+      optional(() => deps.managerBranches()),
+      optional(() => deps.managerRequests()),
+      optional(deps.managerAttendanceDay && (() => deps.managerAttendanceDay!(date))),
+      optional(deps.managerAttendanceReviews && (() => deps.managerAttendanceReviews!('pending'))),
+    ]);
+    if (!bootstrap.ok) throw bootstrap.error;
+    return { bootstrap: bootstrap.value, managerDevices, employeeDevices, branches, requests, day, reviews };
+  }
+
   async function load(): Promise<boolean> {
     if (disposed) return false;
-    const token = ++loadToken;
     const startedAt = deps.now();
     busy(1);
-    set({ loadError: '' });
     try {
-      const date = deps.today();
-      const [bootstrap, managerDevices, employeeDevices, branches, requests, day, reviews] = await Promise.allSettled([
-        (async () => deps.managerBootstrap())(),
-        optional(() => deps.mobileUserDevices()),
-        optional(() => deps.employeeDevices('all')),
-        optional(() => deps.managerBranches()),
-        optional(() => deps.managerRequests()),
-        optional(deps.managerAttendanceDay && (() => deps.managerAttendanceDay!(date))),
-        optional(deps.managerAttendanceReviews && (() => deps.managerAttendanceReviews!('pending'))),
-      ]);
-      if (disposed) return false;
-      if (bootstrap.status === 'rejected') {
-        if (token !== loadToken) return false;
-        const text = errorText(bootstrap.reason);
-        set({ loadError: text });
-        alert('فضای مدیر آماده نشد', text);
-        return false;
-      }
-      // A load overtaken by a newer one keeps out of the way.
-      if (token !== loadToken) return true;
-      const value = <T>(result: PromiseSettledResult<T>) => (result.status === 'fulfilled' ? result.value : undefined);
-      const reviewRows = optionalRows(value(reviews), 'items');
-      set((current) => ({
-        bootstrap: readBootstrap(bootstrap.value),
-        today: readAttendanceDay(value(day)),
-        branches: nextList(current.branches, optionalRows(value(branches), 'branches')),
-        managerDevices: nextList(current.managerDevices, optionalRows(value(managerDevices), 'items')),
-        employeeDevices: nextList(current.employeeDevices, optionalRows(value(employeeDevices), 'items')),
-        requestHistory: nextList(current.requestHistory, optionalRows(value(requests), 'items')),
-        lastRefresh: deps.now(),
-      }));
-      if (reviewRows) applyCount(reviewRows.length, startedAt);
-      return true;
+      const outcome = await loads.run('hub', fetchAll, {
+        start: () => set({ loadError: '' }),
+        answer: (answers) => {
+          set((current) => ({
+            bootstrap: readBootstrap(answers.bootstrap),
+            today: readAttendanceDay(answers.day),
+            branches: nextList(current.branches, optionalRows(answers.branches, 'branches')),
+            managerDevices: nextList(current.managerDevices, optionalRows(answers.managerDevices, 'items')),
+            employeeDevices: nextList(current.employeeDevices, optionalRows(answers.employeeDevices, 'items')),
+            requestHistory: nextList(current.requestHistory, optionalRows(answers.requests, 'items')),
+            lastRefresh: deps.now(),
+          }));
+          const reviewRows = optionalRows(answers.reviews, 'items');
+          if (reviewRows) applyCount(reviewRows.length, startedAt);
+        },
+        error: (error) => {
+          const text = errorText(error);
+          set({ loadError: text });
+          alert('فضای مدیر آماده نشد', text);
+        },
+      });
+      return outcome.status === 'applied';
     } finally {
       busy(-1);
     }
   }
 
   async function runDecision(send: () => Promise<unknown>, notice: SuccessNotice, onFailure?: (text: string) => void, onSent?: () => void): Promise<boolean> {
-    if (deciding || disposed) return false;
-    deciding = true;
+    if (disposed || writes.isRunning(DECISION)) return false;
     busy(1);
     try {
-      try {
-        await send();
-      } catch (error) {
-        const text = errorText(error);
-        if (onFailure) onFailure(text);
-        else alert('تصمیم ثبت نشد', text);
-        return true;
-      }
-      onSent?.();
-      await load();
-      alert(notice.title, notice.message);
-      return true;
+      const outcome = await writes.run(
+        DECISION,
+        async () => {
+          const value = await send();
+          onSent?.();
+          return value;
+        },
+        {
+          reload: load,
+          // The notice waits for the reload, so it tells of the fresh lists.
+          reloadWhen: (result) => (result.status === 'accepted' ? 'before' : 'none'),
+          notice: (result) => {
+            if (result.status === 'accepted') {
+              alert(notice.title, notice.message);
+              return;
+            }
+            const text = errorText(result.error);
+            if (onFailure) onFailure(text);
+            else alert('تصمیم ثبت نشد', text);
+          },
+        },
+      );
+      return outcome.status !== 'skipped';
     } finally {
-      deciding = false;
       busy(-1);
     }
   }
 
   async function decideRequest(id: string, status: DecisionStatus, note: string): Promise<void> {
-    const sheetOpen = () => state.decisionTarget !== null;
     await runDecision(
       () => deps.decideManagedRequest(id, status, note),
       { title: status === APPROVE ? 'درخواست تأیید شد' : 'درخواست رد شد', message: 'تصمیم شما ثبت و برای کارمند ارسال شد.' },
       (text) => {
         const error = { title: 'تصمیم ثبت نشد', message: text };
-        if (sheetOpen()) set({ decisionError: error });
+        if (state.decisionTarget !== null) set({ decisionError: error });
         else alert(error.title, error.message);
       },
       () => set({ decisionTarget: null, decisionNote: '', decisionError: null }),
@@ -257,7 +274,7 @@ export function createHubController(deps: HubDeps): HubController {
       set({ decisionTarget: { request, status }, decisionNote: '', decisionError: null });
     },
     closeDecision() {
-      if (state.busyCount > 0 || deciding) return false;
+      if (state.busyCount > 0 || writes.isRunning(DECISION)) return false;
       set({ decisionTarget: null, decisionError: null });
       return true;
     },
@@ -266,7 +283,7 @@ export function createHubController(deps: HubDeps): HubController {
     },
     async submitRequestDecision() {
       const target = state.decisionTarget;
-      if (!target || deciding) return;
+      if (!target || writes.isRunning(DECISION)) return;
       const note = state.decisionNote.trim();
       if (target.status === REJECT && Array.from(note).length < MIN_REJECTION_REASON) {
         set({ decisionError: REASON_REQUIRED });
@@ -301,6 +318,8 @@ export function createHubController(deps: HubDeps): HubController {
     },
     dispose() {
       disposed = true;
+      loads.dispose();
+      writes.dispose();
       tabRefreshes.clear();
     },
   };

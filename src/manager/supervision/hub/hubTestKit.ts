@@ -1,4 +1,5 @@
 // Test-only: hub dependencies that answer from small fixtures, each call replaceable.
+import { mockDeps } from '../../../testing/kit';
 import type { HubDeps } from './deps';
 
 export function bootstrapFixture(overrides: Record<string, unknown> = {}) {
@@ -38,21 +39,20 @@ export const branchRow = (id: string, overrides: Record<string, unknown> = {}) =
 
 export function hubDeps(overrides: Partial<HubDeps> = {}): jest.Mocked<HubDeps> & { alerts: [string, string][] } {
   const alerts: [string, string][] = [];
-  const deps = {
-    managerBootstrap: jest.fn(async () => bootstrapFixture()),
-    mobileUserDevices: jest.fn(async () => ({ items: [{ id: 'm1', status: 'pending' }] })),
-    employeeDevices: jest.fn(async () => ({ items: [{ id: 'd1', status: 'pending' }, { id: 'd2', status: 'trusted' }] })),
-    managerBranches: jest.fn(async () => ({ branches: [branchRow('b1'), branchRow('b2', { wifi_networks: [] }), branchRow('b3')] })),
-    managerRequests: jest.fn(async () => ({ items: [] })),
-    managerRequestHistory: jest.fn(async () => ({ request: {}, workflow: { totalSteps: 1, currentStep: 1 }, decisions: [] })),
-    decideManagedRequest: jest.fn(async () => ({ ok: true })),
-    decideOfflineAttendance: jest.fn(async () => ({ ok: true })),
-    today: jest.fn(() => '2024-03-20'),
-    now: jest.fn(() => 1_700_000_000_000),
-    alert: jest.fn((title: string, message: string) => {
+  const defaults: HubDeps = {
+    managerBootstrap: async () => bootstrapFixture(),
+    mobileUserDevices: async () => ({ items: [{ id: 'm1', status: 'pending' }] }),
+    employeeDevices: async () => ({ items: [{ id: 'd1', status: 'pending' }, { id: 'd2', status: 'trusted' }] }),
+    managerBranches: async () => ({ branches: [branchRow('b1'), branchRow('b2', { wifi_networks: [] }), branchRow('b3')] }),
+    managerRequests: async () => ({ items: [] }),
+    managerRequestHistory: async () => ({ request: {}, workflow: { totalSteps: 1, currentStep: 1 }, decisions: [] }) as never,
+    decideManagedRequest: async () => ({ ok: true }),
+    decideOfflineAttendance: async () => ({ ok: true }),
+    today: () => '2024-03-20',
+    now: () => 1_700_000_000_000,
+    alert: (title, message) => {
       alerts.push([title, message]);
-    }),
-    ...overrides,
-  } as unknown as jest.Mocked<HubDeps>;
-  return Object.assign(deps, { alerts });
+    },
+  };
+  return Object.assign(mockDeps(defaults, overrides), { alerts });
 }
