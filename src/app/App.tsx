@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Home } from '../employee/Home';
+import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
@@ -94,7 +95,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
         </Placeholder>
       );
     case 'manager':
-      return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
+      return <ManagerWorkspace user={state.user!} />;
     case 'history':
       return <Placeholder title="ترددها" testID="history" />;
     case 'requests':

@@ -25,6 +25,8 @@ export interface SuccessNotice {
 export interface HubController {
   getState(): HubState;
   subscribe(listener: () => void): () => void;
+  /** The hub has opened: its first load. */
+  mount(): void;
   /** The hub's load: true when the bootstrap arrived. */
   load(): Promise<boolean>;
   /** Pull-to-refresh: the load, then the active tab's own refresh when one is plugged in. */
@@ -237,6 +239,9 @@ export function createHubController(deps: HubDeps): HubController {
   return {
     getState: () => state,
     subscribe: (listener) => listeners.subscribe(listener),
+    mount() {
+      void load();
+    },
     load,
     async refresh() {
       const ok = await load();
