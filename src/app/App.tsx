@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { History } from '../employee/History';
 import { Home } from '../employee/Home';
 import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
 import { AuthEntryScreen } from './AuthEntryScreen';
@@ -97,7 +98,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'manager':
       return <ManagerWorkspace user={state.user!} />;
     case 'history':
-      return <Placeholder title="ترددها" testID="history" />;
+      return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':
       return <Placeholder title="درخواستها" testID="requests" />;
     case 'home':
