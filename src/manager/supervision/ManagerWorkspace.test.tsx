@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiError } from '../../core/api/errors';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { deferred, fakePorts } from '../../testing/kit';
 import { settle } from '../../testing/screen';
 import { bootstrapFixture, hubDeps } from './hub/hubTestKit';

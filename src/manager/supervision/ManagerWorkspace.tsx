@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../../core/platform/hooks';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import { palette } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { createHubController } from './hub/controller';

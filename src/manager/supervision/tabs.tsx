@@ -1,6 +1,6 @@
 // What each tab of the hub shows. A tab's screen is mounted only while its tab is chosen.
 import type { ReactNode } from 'react';
-import type { SessionUser } from '../../app/root/types';
+import type { SessionUser } from '../../core/api/employee';
 import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
 import { Overview } from './hub/Overview';

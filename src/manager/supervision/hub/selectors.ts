@@ -1,7 +1,7 @@
 // Values derived from the hub's state; several tabs read them.
 import type { ManagerBranchRow } from '../../../core/api/manager';
 import { COMPACT_WIDTH } from '../../../app/ui/theme';
-import type { SessionUser } from '../../../app/root/types';
+import type { SessionUser } from '../../../core/api/employee';
 import { finiteOr, isRecord } from './read';
 import type { HubState, ManagerTab } from './types';
 
