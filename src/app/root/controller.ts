@@ -168,7 +168,8 @@ export function createRootController(deps: RootDeps): RootController {
     set({ ...patch, refreshing: false, booting: false });
   }
 
-  async function restoreAndLoad(): Promise<void> {
+  /** Answers the restored user, whatever the bootstrap then brings. */
+  async function restoreAndLoad(): Promise<SessionUser> {
     const answer = await deps.restoreSession();
     const user = answer?.user;
     if (!isSessionUser(user)) throw new Error('SESSION_UNREADABLE');
@@ -180,6 +181,7 @@ export function createRootController(deps: RootDeps): RootController {
     } else {
       set({ workspace: 'manager', data: managerStub(user), booting: false });
     }
+    return user;
   }
 
   async function startUp(): Promise<void> {
@@ -210,6 +212,18 @@ export function createRootController(deps: RootDeps): RootController {
     }
   }
 
+  /** A new session (sign-in or activation) keeps only the quick unlock that belongs to its user. */
+  function checkUnlockOwners(user: SessionUser): void {
+    const started = generation;
+    void quietly(async () => {
+      const belongs = await deps.patternBelongsToUser(user.id);
+      const enabled = await deps.patternEnabled();
+      if (enabled && !belongs) await deps.clearPattern();
+      if (started === generation) set({ patternAvailable: enabled && belongs });
+    });
+    void quietly(() => deps.checkUnlockOwner(user));
+  }
+
   async function readUnlockFlags(): Promise<[boolean, boolean]> {
     return Promise.all([deps.biometricEnabled(), deps.patternEnabled()]);
   }
@@ -237,7 +251,9 @@ export function createRootController(deps: RootDeps): RootController {
       };
     },
     reloadBootstrap,
-    restoreAndLoad,
+    async restoreAndLoad() {
+      await restoreAndLoad();
+    },
     async logoutAndReset() {
       const leaving = state.user;
       generation += 1;
@@ -295,13 +311,7 @@ export function createRootController(deps: RootDeps): RootController {
         initialDeviceApproval: null,
         ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
       });
-      const started = generation;
-      void quietly(async () => {
-        const belongs = await deps.patternBelongsToUser(user.id);
-        const enabled = await deps.patternEnabled();
-        if (enabled && !belongs) await deps.clearPattern();
-        if (started === generation) set({ patternAvailable: enabled && belongs });
-      });
+      checkUnlockOwners(user);
       if (!user.mustChangePassword && employee) void reloadBootstrap(false);
     },
     activate(code) {
@@ -316,11 +326,14 @@ export function createRootController(deps: RootDeps): RootController {
     },
     async activationDone() {
       set({ shortCode: null, booting: true });
+      let restored: SessionUser;
       try {
-        await restoreAndLoad();
+        restored = await restoreAndLoad();
       } catch {
         set({ booting: false });
+        return;
       }
+      checkUnlockOwners(restored);
     },
     openChangePassword() {
       set({ changePasswordOpen: true });
