@@ -14,7 +14,13 @@ async function closeAlert(page: Page, title: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test('reza opens the hub, reads a history, rejects a request with a note and accepts an offline event', async ({ page }) => {
+test('reza opens the hub, reads a history, rejects a request with a note and accepts an offline event; sara sees the outcome', async ({ page }) => {
+  // Sara's leave waits in her list first.
+  await startSignedIn(page, 'sara');
+  await page.getByRole('tab', { name: 'درخواست' }).click();
+  const saraCard = page.getByTestId('request-card').filter({ hasText: 'سفر به مشهد' });
+  await expect(saraCard.getByTestId('request-status')).toHaveText('در انتظار');
+
   await openHub(page, 'reza');
   const hub = page.getByTestId('manager-workspace');
   await expect(hub.getByText('مرکز عملیات امروز')).toBeVisible();
@@ -56,12 +62,13 @@ test('reza opens the hub, reads a history, rejects a request with a note and acc
   await expect(page.getByText('تردد آفلاین معلقی وجود ندارد.')).toBeVisible();
   await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('4');
 
-  // Sara's side of the service now holds the outcome with the trimmed reason.
-  expect(await simState(page, (state) => (state.requests as { id: string; status: string; rejectionReason?: string }[]).find((item) => item.id === 'req-101'))).toMatchObject({
-    status: 'رد شد',
-    rejectionReason: 'با تحویل پروژه همزمان است',
-  });
   expect(await simState(page, (state) => (state.attendance ?? []).some((item) => item.employeeId === 'emp-nima' && item.source === 'offline'))).toBe(true);
+
+  // Back on sara's phone, her fresh list shows the outcome and the trimmed reason.
+  await startSignedIn(page, 'sara');
+  await page.getByRole('tab', { name: 'درخواست' }).click();
+  await expect(saraCard.getByTestId('request-status')).toHaveText('رد شد');
+  await expect(saraCard).toContainText('با تحویل پروژه همزمان است');
 });
 
 test('maryam manages her branch only and may not approve her own request', async ({ page }) => {
