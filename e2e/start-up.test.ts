@@ -16,7 +16,7 @@ test('the sign-in screen does not wait for the font faces, which come as compres
     ['Black', 'Bold', 'ExtraBold', 'Light', 'Regular'].map((weight) => `Vazirmatn-${weight}.woff2`),
   );
   const rules = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('font-display')),
+    Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules)).filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('font-display')),
   );
   expect(rules).toEqual(['swap', 'swap', 'swap', 'swap', 'swap']);
   release();
