@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../core/platform/hooks';
 import { compactMetrics, palette } from '../app/ui/theme';
@@ -37,11 +37,6 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
     clockTick: state.clockTick,
     timeZone: derived.timeZone,
   };
-  const { patch } = ops;
-  const closeReceipt = useCallback(() => patch({ receipt: null }), [patch]);
-  const closeForgotten = useCallback(() => patch({ forgottenCheckoutOpen: false }), [patch]);
-  const closePending = useCallback(() => patch({ pendingCheckoutOpen: false }), [patch]);
-  const closeSchedule = useCallback(() => patch({ scheduleOpen: false }), [patch]);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -56,15 +51,15 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
           liveClockSize={metrics.liveClockSize}
           onRecord={() => void ops.record()}
           onCycleAction={(action) => void ops.runCycleAction(action)}
-          onForgottenCheckout={() => patch({ forgottenCheckoutOpen: true })}
+          onForgottenCheckout={ops.openForgottenCheckout}
         />
-        <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={() => patch({ detailsExpanded: !state.detailsExpanded })} />
+        <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={ops.toggleDetails} />
         {state.detailsExpanded ? <ReadinessDetails input={readinessInput} recording={state.recording} onRetry={() => void ops.checkReadiness()} /> : null}
         <OfflineQueueCard
           items={state.queueItems}
           syncing={state.syncing}
           onSync={() => void ops.syncOfflineNow()}
-          onOpenItem={(item) => patch({ receipt: queueRowReceipt(item) })}
+          onOpenItem={(item) => ops.showReceipt(queueRowReceipt(item))}
         />
         <TodayCard today={today} data={props.data} />
         <MonthSummaryCard
@@ -74,13 +69,13 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
           onRefresh={() => void ops.loadWorkSummary()}
         />
         <TimelineCard today={today} timeZone={derived.timeZone} />
-        <QuickLinks onSchedule={() => patch({ scheduleOpen: true })} onNavigate={props.onNavigate} />
+        <QuickLinks onSchedule={ops.openSchedule} onNavigate={props.onNavigate} />
         <PrivacyNote />
       </ScrollView>
-      <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
-      <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={closeForgotten} />
-      <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={closePending} />
-      <ScheduleModal visible={state.scheduleOpen} onClose={closeSchedule} />
+      <AttendanceReceiptModal receipt={state.receipt} onClose={ops.closeReceipt} />
+      <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={ops.closeForgottenCheckout} />
+      <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={ops.closePendingCheckout} />
+      <ScheduleModal visible={state.scheduleOpen} onClose={ops.closeSchedule} />
     </View>
   );
 }
