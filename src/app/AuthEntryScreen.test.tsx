@@ -15,6 +15,10 @@ import { activationTexts, approvalTexts, loginTexts, mfaTexts, mfaTitles, modeTi
 import { deferred, fakePorts as fake } from '../testing/kit';
 import { advance, settle } from '../testing/screen';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const store = () => fake().secureStore.data;
 const GRANT = { accessToken: 'acc-2', refreshToken: 'ref-2', accessExpiresIn: 900, refreshExpiresIn: 2592000 };
 const USER: SessionUser = {

@@ -7,6 +7,8 @@ import type {
   AndroidPermission,
   AndroidPermissionStatus,
   AppLifecycleState,
+  BranchMapPort,
+  BranchMapRequest,
   HttpRequest,
   HttpResponse,
   LocationAccuracyLevel,
@@ -235,6 +237,35 @@ export function fakePermissions(): FakePermissions {
   return permissions;
 }
 
+export interface FakeBranchMap extends BranchMapPort {
+  /** The answer of isConfigured; an Error makes the question fail. */
+  configured: boolean | Error;
+  /** Makes open fail. */
+  openFails: Error | null;
+  opened: BranchMapRequest[];
+  questions: number;
+}
+
+/** Starts as a build without the native screen. */
+export function fakeBranchMap(): FakeBranchMap {
+  const map: FakeBranchMap = {
+    configured: false,
+    openFails: null,
+    opened: [],
+    questions: 0,
+    async isConfigured() {
+      map.questions += 1;
+      if (map.configured instanceof Error) throw map.configured;
+      return map.configured;
+    },
+    async open(request) {
+      if (map.openFails) throw map.openFails;
+      map.opened.push(request);
+    },
+  };
+  return map;
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   http: FakeHttp;
@@ -247,6 +278,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   permissions: FakePermissions;
   vibration: Platform['vibration'] & { calls: number[] };
+  branchMap: FakeBranchMap;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -316,6 +348,7 @@ export function createFakePlatform(): FakePlatform {
       versionName: '1.0.0',
       buildCommit: '0123456789ab',
       pushProjectId: 'test-project',
+      webMapUrl: 'https://maps.example.test/search/',
     },
     layout: { prepare() {} },
     network: fakeNetwork(),
@@ -327,6 +360,7 @@ export function createFakePlatform(): FakePlatform {
         platform.vibration.calls.push(ms);
       },
     },
+    branchMap: fakeBranchMap(),
   };
   return platform;
 }

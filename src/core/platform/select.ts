@@ -7,6 +7,7 @@ import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
 import { chunkedStore } from './chunkedStore';
+import { nativeBranchMap } from './branchMap.native';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
@@ -57,5 +58,6 @@ export function createPlatform(): Platform {
     location: expoLocation,
     permissions: androidPermissions,
     vibration: { vibrate: (ms) => Vibration.vibrate(ms) },
+    branchMap: nativeBranchMap(),
   };
 }

@@ -5,6 +5,7 @@ import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
+import { absentBranchMap } from './branchMap.web';
 import { browserLocation } from './location.web';
 import type { LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
@@ -99,5 +100,6 @@ export function createPlatform(): Platform {
         window.navigator.vibrate?.(ms);
       },
     },
+    branchMap: absentBranchMap,
   };
 }

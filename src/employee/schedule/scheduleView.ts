@@ -1,14 +1,7 @@
-import type { MonthSchedule } from '../../core/api/attendance';
+import type { MonthSchedule, ShiftSegment } from '../../core/api/attendance';
 import { formatPersianInteger } from '../../core/calendar/digits';
 import { persianCalendarCells } from '../../core/calendar/jalali';
 
-/** A shift's part as the patterns define it; the schedule page reads its clock and crossing. */
-export interface ShiftSegment {
-  startTime?: string | null;
-  endTime?: string | null;
-  crossesMidnight?: boolean;
-  [member: string]: unknown;
-}
 
 export interface CalendarDay {
   iso: string;
