@@ -221,7 +221,7 @@ export function createRootController(deps: RootDeps): RootController {
       if (enabled && !belongs) await deps.clearPattern();
       if (started === generation) set({ patternAvailable: enabled && belongs });
     });
-    void quietly(() => deps.checkUnlockOwner(user));
+    void quietly(async () => deps.checkUnlockOwner?.(user));
   }
 
   async function readUnlockFlags(): Promise<[boolean, boolean]> {

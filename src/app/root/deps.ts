@@ -32,7 +32,7 @@ export interface RootDeps {
   verifyPattern(points: number[]): Promise<PatternVerifyResult>;
   clearPattern(): Promise<void>;
   /** The owner checks of the unlock stores for a new session, beside the pattern check. */
-  checkUnlockOwner(user: SessionUser): Promise<unknown>;
+  checkUnlockOwner?(user: SessionUser): Promise<unknown>;
   prepareOfflineAttendance(user: SessionUser): Promise<unknown>;
   syncOfflineAttendance(user: SessionUser): Promise<unknown>;
   /** Sign-out's last chance: the signed-in user's open events are sent while the tokens still hold. */
