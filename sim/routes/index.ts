@@ -6,6 +6,7 @@ import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
@@ -22,4 +23,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...requestRoutes,
 ];

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../core/platform/hooks';
 import { compactMetrics, palette } from '../app/ui/theme';
@@ -6,8 +6,9 @@ import { ScheduleModal } from './ScheduleModal';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
 import { BranchCard } from './home/BranchCard';
 import { BranchMapLauncher } from './home/BranchMapLauncher';
+import { ForgottenCheckoutModal } from './checkout/ForgottenCheckoutModal';
+import { PendingCheckoutModal } from './checkout/PendingCheckoutModal';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
-import { FormPlaceholder } from './home/FormPlaceholder';
 import { HeroCard } from './home/HeroCard';
 import { MonthSummaryCard } from './home/MonthSummaryCard';
 import { OfflineQueueCard } from './home/OfflineQueueCard';
@@ -39,6 +40,8 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
     clockTick: state.clockTick,
     timeZone: derived.timeZone,
   };
+  // A filed request must show even when a reload is already running.
+  const reloadAfterFiling = useCallback(() => ops.reloadAll(true), [ops]);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -77,8 +80,13 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
         <BranchMapLauncher />
       </ScrollView>
       <AttendanceReceiptModal receipt={state.receipt} onClose={ops.closeReceipt} />
-      <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={ops.closeForgottenCheckout} />
-      <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={ops.closePendingCheckout} />
+      <ForgottenCheckoutModal visible={state.forgottenCheckoutOpen} latestEvent={state.attendanceState?.latestEvent ?? null} onClose={ops.closeForgottenCheckout} onCreated={reloadAfterFiling} />
+      <PendingCheckoutModal
+        visible={state.pendingCheckoutOpen}
+        checkInRequestId={state.attendanceState?.pendingCorrection?.eventType === 'check_in' ? state.attendanceState.pendingCorrection.requestId : null}
+        onClose={ops.closePendingCheckout}
+        onCreated={reloadAfterFiling}
+      />
       <ScheduleModal visible={state.scheduleOpen} onClose={ops.closeSchedule} />
     </View>
   );
