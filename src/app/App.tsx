@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
@@ -22,12 +21,13 @@ import type { RootState } from './root/types';
 import { Button } from './ui/Button';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Page } from './ui/Page';
+import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
+const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
-  const [controller] = useState(() => createRootController(deps));
-  useEffect(() => controller.mount(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { state, model: controller } = useScreenModel(createRoot, { deps });
   return (
     <ErrorBoundary resetKey={selectScreen(state).kind} onLogout={() => void controller.logoutAndReset()}>
       <RootScreen state={state} controller={controller} />
