@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { attendanceReviewSeed } from './attendanceReview';
 import { managerSeed, setupBranch } from './managerSeed';
 
 export interface SimUser {
@@ -376,6 +377,7 @@ export function seedState(): SimState {
     log: [],
     ...employeeSeed(),
     ...managerSeed(),
+    ...attendanceReviewSeed(),
   };
 }
 

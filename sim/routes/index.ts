@@ -1,5 +1,6 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
+import { attendanceReviewRoutes } from './attendanceReview';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
@@ -18,4 +19,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...attendanceReviewRoutes,
 ];
