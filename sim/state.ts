@@ -1,7 +1,10 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
 import { attendanceReviewSeed } from './attendanceReview';
+import { invitationSeed, invitedUsers } from './invitations';
+import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
+import { withEmployeeRequests } from './requestSeed';
 
 export interface SimUser {
   id: string;
@@ -363,6 +366,8 @@ export function seedState(): SimState {
         permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
         ownerDeviceOtp: true,
       },
+      temporaryPasswordUser(),
+      ...invitedUsers(),
     ],
     sessions: [],
     spentRefreshTokens: [],
@@ -375,8 +380,10 @@ export function seedState(): SimState {
     },
     auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
+    invitations: invitationSeed(),
+    recovery: recoverySeed(),
     ...employeeSeed(),
-    ...managerSeed(),
+    ...withEmployeeRequests(managerSeed()),
     ...attendanceReviewSeed(),
   };
 }

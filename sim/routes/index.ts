@@ -1,11 +1,14 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { attendanceReviewRoutes } from './attendanceReview';
+import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { requestRoutes } from './requests';
+import { recoveryRoutes } from './recovery';
 import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
 
@@ -15,9 +18,12 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...probeRoutes,
   ...sessionRoutes,
   ...authRoutes,
+  ...activationRoutes,
+  ...recoveryRoutes,
   ...employeeRoutes,
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
   ...attendanceReviewRoutes,
+  ...requestRoutes,
 ];

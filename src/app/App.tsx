@@ -2,7 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
+import { Requests } from '../employee/requests/Requests';
+import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
+import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
+import { ChangePassword } from './changePassword/ChangePassword';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
 import { LoadError } from './shell/LoadError';
@@ -41,18 +45,23 @@ function RootScreen({ state, controller }: { state: RootState; controller: RootC
       );
     case 'activation':
       return (
-        <Placeholder title={`فعالسازی حساب: ${screen.shortCode}`} testID="activation">
-          <Button label="بازگشت" tone="quiet" onPress={controller.activationCancelled} />
-        </Placeholder>
+        <Activation
+          shortCode={screen.shortCode}
+          onCancel={controller.activationCancelled}
+          onPending={controller.activationPending}
+          onDone={() => void controller.activationDone()}
+        />
       );
     case 'signIn':
       return <AuthEntryScreen initialDeviceApproval={state.initialDeviceApproval} onActivate={controller.activate} onDone={controller.signInDone} />;
     case 'changePassword':
       return (
-        <Placeholder title="تغییر رمز" testID="change-password">
-          {screen.canCancel ? <Button label="بازگشت" tone="quiet" onPress={controller.passwordChangeCancelled} /> : null}
-          <Button label="خروج و ورود با حساب دیگر" tone="quiet" onPress={() => void controller.logoutAndReset()} />
-        </Placeholder>
+        <ChangePassword
+          user={state.user!}
+          onDone={controller.passwordChanged}
+          onLogout={() => void controller.logoutAndReset()}
+          onCancel={screen.canCancel ? controller.passwordChangeCancelled : undefined}
+        />
       );
     case 'shell':
       return <Shell state={state} controller={controller} />;
@@ -95,11 +104,19 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
         </Placeholder>
       );
     case 'manager':
-      return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
+      return <ManagerWorkspace user={state.user!} />;
     case 'history':
       return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':
-      return <Placeholder title="درخواستها" testID="requests" />;
+      return (
+        <Requests
+          data={Array.isArray(state.data?.requests) ? state.data.requests : []}
+          user={state.user!}
+          refreshing={state.refreshing}
+          onRefresh={() => controller.reloadBootstrap(true)}
+          timeZone={state.data?.settings?.timezone || 'Asia/Tehran'}
+        />
+      );
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }

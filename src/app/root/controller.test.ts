@@ -49,6 +49,7 @@ function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
     patternBelongsToUser: async () => false,
     verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
     clearPattern: async () => undefined,
+    checkUnlockOwner: async () => undefined,
     prepareOfflineAttendance: async () => undefined,
     syncOfflineAttendance: async () => undefined,
     syncBeforeSignOut: async () => undefined,
@@ -289,6 +290,28 @@ describe('sessions and generations', () => {
     await flush();
     expect(deps.clearPattern).toHaveBeenCalledTimes(1);
     expect(controller.getState().patternAvailable).toBe(false);
+  });
+
+  it.each([
+    ['someone else', false, 1, false],
+    ['the activated user', true, 0, true],
+  ])('after an activation runs the owner checks of sign-in: a pattern of %s', async (_case, belongs, cleared, available) => {
+    let restored = false;
+    const deps = makeDeps({
+      restoreSession: async () => (restored ? { user: user({ id: 'new-user' }) } : Promise.reject(new ApiError('AUTH_REQUIRED', 401))),
+      patternEnabled: async () => true,
+      patternBelongsToUser: async () => belongs,
+      hasSavedSession: async () => false,
+    });
+    const controller = await started(deps);
+    controller.activate('AB12CD34');
+    restored = true;
+    await controller.activationDone();
+    await flush();
+    expect(deps.patternBelongsToUser).toHaveBeenCalledWith('new-user');
+    expect(deps.clearPattern).toHaveBeenCalledTimes(cleared);
+    expect(deps.checkUnlockOwner).toHaveBeenCalledWith(expect.objectContaining({ id: 'new-user' }));
+    expect(controller.getState().patternAvailable).toBe(available);
   });
 
   it('drops the handed-over device approval once signed in and at sign-out', async () => {

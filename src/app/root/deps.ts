@@ -31,6 +31,8 @@ export interface RootDeps {
   patternBelongsToUser(userId: string): Promise<boolean>;
   verifyPattern(points: number[]): Promise<PatternVerifyResult>;
   clearPattern(): Promise<void>;
+  /** The owner checks of the unlock stores for a new session, beside the pattern check. */
+  checkUnlockOwner?(user: SessionUser): Promise<unknown>;
   prepareOfflineAttendance(user: SessionUser): Promise<unknown>;
   syncOfflineAttendance(user: SessionUser): Promise<unknown>;
   /** Sign-out's last chance: the signed-in user's open events are sent while the tokens still hold. */
@@ -58,6 +60,7 @@ export const defaultRootDeps: RootDeps = {
   patternBelongsToUser: off,
   verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 0 }),
   clearPattern: nothing,
+  checkUnlockOwner: nothing,
   prepareOfflineAttendance: (user) => prepareOfflineAttendance(user.id),
   syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
   syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),
