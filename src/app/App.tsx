@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
@@ -21,12 +20,13 @@ import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/select
 import type { RootState } from './root/types';
 import { Button } from './ui/Button';
 import { Page } from './ui/Page';
+import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
+const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
-  const [controller] = useState(() => createRootController(deps));
-  useEffect(() => controller.mount(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { state, model: controller } = useScreenModel(createRoot, { deps });
   return <RootScreen state={state} controller={controller} />;
 }
 
