@@ -7,18 +7,17 @@ import type { EmployeeBootstrap, SessionUser } from './root/types';
 
 const mockBroken = { home: false, manager: false, header: false };
 
-jest.mock('../employee/Home', () => ({
-  Home: () => {
-    if (mockBroken.home) throw new Error('a value today cannot show');
-    const { Text: Shown } = jest.requireActual('react-native');
-    return <Shown>امروز سالم</Shown>;
-  },
-}));
-jest.mock('../manager/supervision/ManagerWorkspace', () => ({
-  ManagerWorkspace: () => {
-    if (mockBroken.manager) throw new Error('a value the hub cannot show');
-    const { Text: Shown } = jest.requireActual('react-native');
-    return <Shown>فضای مدیر سالم</Shown>;
+// The workspace screens are fetched when first shown; here each is a stand-in that throws on demand.
+jest.mock('./shell/lazyScreen', () => ({
+  lazyScreen: (load: () => unknown) => {
+    const source = String(load);
+    const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
+    return function StandIn() {
+      if (which === 'home' && mockBroken.home) throw new Error('a value today cannot show');
+      if (which === 'manager' && mockBroken.manager) throw new Error('a value the hub cannot show');
+      const { Text: Shown } = jest.requireActual('react-native');
+      return <Shown>{which === 'home' ? 'امروز سالم' : which === 'manager' ? 'فضای مدیر سالم' : 'بخش دیگر'}</Shown>;
+    };
   },
 }));
 jest.mock('./shell/Header', () => {
