@@ -1,5 +1,6 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
+import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
@@ -25,5 +26,6 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...managerRoutes,
   ...scheduleRoutes,
   ...schedulingRoutes,
+  ...attendanceReviewRoutes,
   ...requestRoutes,
 ];
