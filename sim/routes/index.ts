@@ -10,6 +10,7 @@ import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { scheduleRoutes } from './schedule';
+import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
@@ -24,6 +25,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
 ];
