@@ -143,6 +143,11 @@ export function canonicalBssid(value: unknown): string | null {
   return text === '00:00:00:00:00:00' || text === '02:00:00:00:00:00' ? null : text;
 }
 
+/** A branch's centre, or null while it has no place: then it gives no GPS verdict. */
+export function placeOf(branch: SimBranch): { latitude: number; longitude: number } | null {
+  return typeof branch.latitude === 'number' && typeof branch.longitude === 'number' ? { latitude: branch.latitude, longitude: branch.longitude } : null;
+}
+
 export function distanceM(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
@@ -177,10 +182,11 @@ export function judgeEvidence(branch: SimBranch, wifi: unknown, location: SimFix
   if (branch.wifiValidationEnabled && bssid && branch.wifiNetworks.some((network) => canonicalBssid(network.bssid) === bssid)) {
     return { verdict: 'verified', method: 'wifi', trust: 96 };
   }
-  if (!branch.gpsFallbackEnabled || !location) return { verdict: 'rejected', reason: 'evidence_unverified' };
+  const place = placeOf(branch);
+  if (!branch.gpsFallbackEnabled || !location || !place) return { verdict: 'rejected', reason: 'evidence_unverified' };
   if (location.mocked) return { verdict: 'rejected', reason: 'mock_location' };
   if (location.accuracyM > branch.minimumGpsAccuracyM) return { verdict: 'rejected', reason: 'evidence_unverified' };
-  const distance = distanceM(branch, location);
+  const distance = distanceM(place, location);
   if (distance <= branch.geofenceRadiusM) return { verdict: 'verified', method: 'gps', trust: 82 };
   if (distance <= branch.geofenceRadiusM + location.accuracyM) return { verdict: 'needs_review', method: 'gps', trust: 58 };
   return { verdict: 'rejected', reason: 'evidence_unverified' };

@@ -1,6 +1,6 @@
 // Attendance events the service held for a manager's review, with the evidence behind the
 // hold: the seeded queue, the online check-ins it judges doubtful, and the decisions on them.
-import { distanceM, type EvidenceVerdict, type SimFix } from './attendance';
+import { distanceM, placeOf, type EvidenceVerdict, type SimFix } from './attendance';
 import type { SimAttendanceRecord, SimBranch, SimState } from './state';
 import { localTime } from './time';
 
@@ -167,7 +167,7 @@ export function openOnlineReview(
     evidence: {
       wifi: { ssid: text(wifi.ssid), bssid, matched: bssid ? false : null, fallbackReason: wifiReason },
       gps: fix
-        ? { latitude: fix.latitude, longitude: fix.longitude, accuracyM: fix.accuracyM, distanceM: distanceM(branch, fix), mocked: fix.mocked }
+        ? { latitude: fix.latitude, longitude: fix.longitude, accuracyM: fix.accuracyM, distanceM: placeOf(branch) ? distanceM(placeOf(branch)!, fix) : null, mocked: fix.mocked }
         : { latitude: null, longitude: null, accuracyM: null, distanceM: null, mocked: null },
       device: { status: 'trusted', label: text(device.label), platform: text(device.platform), riskScore: 10 },
       network: { publicIpMatched: null, dynamicIpChanged: false },

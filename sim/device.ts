@@ -1,6 +1,13 @@
 // The simulated phone for the browser: what its sensors report. Browser tests set it.
 import type { SimBranchMapDevice } from './branchMap';
 
+export interface SimFixReading {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  mocked: boolean;
+}
+
 export interface SimDevice {
   wifi: {
     /** `none`: no connection of any kind; the others are connections by another means than Wi-Fi. */
@@ -16,7 +23,11 @@ export interface SimDevice {
     servicesEnabled: boolean;
     permission: 'granted' | 'denied';
     /** Null: the phone cannot get a position. */
-    fix: { latitude: number; longitude: number; accuracy: number | null; mocked: boolean } | null;
+    fix: SimFixReading | null;
+    /** Answers for the next reads, one each, before `fix` (null: that read fails). */
+    fixes?: (SimFixReading | null)[];
+    /** The permission request itself fails instead of answering. */
+    permissionFails?: boolean;
   };
   biometric: { hasHardware: boolean; enrolled: boolean; answer: 'success' | 'cancel' | 'fail' };
   androidApiLevel: number;

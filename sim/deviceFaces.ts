@@ -47,12 +47,15 @@ export function createDeviceFaces(device: () => SimDevice, extras: SimDeviceExtr
         return device().location.servicesEnabled;
       },
       async requestForegroundPermission() {
+        if (device().location.permissionFails) throw new Error('PERMISSION_REQUEST_FAILED');
         return device().location.permission;
       },
       async currentPosition() {
-        const { servicesEnabled, permission, fix } = device().location;
+        const location = device().location;
+        const { servicesEnabled, permission } = location;
         if (!servicesEnabled) throw new Error('LOCATION_SERVICES_DISABLED');
         if (permission !== 'granted') throw new Error('LOCATION_PERMISSION_DENIED');
+        const fix = Array.isArray(location.fixes) && location.fixes.length > 0 ? location.fixes.shift() : location.fix;
         if (!fix) throw new Error('POSITION_UNAVAILABLE');
         return { latitude: fix.latitude, longitude: fix.longitude, accuracyM: fix.accuracy, mocked: fix.mocked };
       },

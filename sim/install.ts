@@ -10,6 +10,7 @@ import { createDeviceFaces } from './deviceFaces';
 import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
 import { changeMonthElsewhere, setSchedulingDelay } from './scheduling';
+import { branchSwitches, changeBranchElsewhere } from './routes/branches';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -98,6 +99,16 @@ export const simulation = {
   /** The scheduling read at `path` for that month answers `ms` late (null: on time again). */
   setSchedulingDelay(path: string, year: number, month: number, ms: number | null): void {
     setSchedulingDelay(service.state, path, year, month, ms);
+    save(STATE_KEY, service.state);
+  },
+  /** Another manager changes the branch meanwhile: its revision moves on. */
+  changeBranchElsewhere(branchId: string): void {
+    changeBranchElsewhere(service.state, branchId);
+    save(STATE_KEY, service.state);
+  },
+  /** A branch create answer leaves its network out while this is on. */
+  setBranchCreateOmitsNetwork(on: boolean): void {
+    branchSwitches(service.state).createAnswerOmitsNetwork = on;
     save(STATE_KEY, service.state);
   },
   /** SMS to a new number (emergency recovery) fails while this is off. */

@@ -4,6 +4,7 @@ import { attendanceReviewSeed } from './attendanceReview';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
+import { adminBranches } from './branchSeed';
 import { withEmployeeRequests } from './requestSeed';
 
 export interface SimUser {
@@ -34,15 +35,32 @@ export interface SimOrganization {
 export interface SimBranch {
   id: string;
   name: string;
-  latitude: number;
-  longitude: number;
+  /** Null while the branch has no place yet. */
+  latitude: number | null;
+  longitude: number | null;
   geofenceRadiusM: number;
   minimumGpsAccuracyM: number;
   wifiValidationEnabled: boolean;
   gpsFallbackEnabled: boolean;
-  wifiNetworks: { ssid: string; bssid: string }[];
+  /** The active networks; the attendance policy allows these. */
+  wifiNetworks: SimBranchNetwork[];
   /** Absent for the seeded organisation "demo". */
   organizationCode?: string;
+  address?: string;
+  status?: string;
+  /** Moves on with every write; absent counts as 1. */
+  revision?: number;
+  geofenceMode?: 'enforce' | 'review' | 'off';
+  /** Deactivated networks, kept with their history. */
+  retiredNetworks?: SimBranchNetwork[];
+  /** Managed from the organisation's panel only; the app may view it. */
+  viewOnly?: boolean;
+}
+
+export interface SimBranchNetwork {
+  id?: string;
+  ssid: string;
+  bssid: string;
 }
 
 export interface SimSession {
@@ -279,6 +297,7 @@ export function seedState(): SimState {
         wifiNetworks: [{ ssid: 'Zelvar-Vanak', bssid: 'a4:2b:b0:10:20:40' }],
       },
       setupBranch(),
+      ...adminBranches(),
     ],
     users: [
       {

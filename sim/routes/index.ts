@@ -3,6 +3,7 @@ import type { SimState } from '../state';
 import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
+import { branchRoutes } from './branches';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
@@ -28,4 +29,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
+  ...branchRoutes,
 ];

@@ -41,7 +41,7 @@ describe('the bootstrap and the branch list follow the scope', () => {
       expect.objectContaining({ id: 'offline-review-seed-1', event_type: 'check_in', name: 'نیما صادقی', review_reason: expect.any(String), client_occurred_at: expect.any(String) }),
     ]);
     const branches = (await sim.call('GET', '/api/mobile/manager/branches')).body;
-    expect(branches.items.map((item: { id: string }) => item.id)).toEqual(['branch-1', 'branch-2', 'branch-3']);
+    expect(branches.items.map((item: { id: string }) => item.id)).toEqual(['branch-1', 'branch-2', 'branch-3', 'branch-4', 'branch-5', 'branch-6', 'branch-7']);
     expect(branches.items[2]).toMatchObject({ wifiValidationEnabled: true, wifiNetworks: [], gpsFallbackEnabled: false, employeeCount: 1 });
     expect(branches.items[0].wifiNetworks).toEqual([{ id: 'branch-1-wifi-1', ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' }]);
   });

@@ -1,6 +1,6 @@
 import { insertEvent, makeRecord, serviceNow } from '../attendance';
 import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, managerScopes, requireManager } from '../managerAccess';
+import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, managerReach, managerScopes, requireManager } from '../managerAccess';
 import { decideStoredRequest, historyItemView, PENDING, pendingRequestView, REFUSAL_STATUS, requestHistoryView, storedRequests } from '../requestStore';
 import { nextId, type SimBranch, type SimOfflineReview, type SimState, type SimUser } from '../state';
 
@@ -48,25 +48,27 @@ function bootstrap(request: SimRequest, state: SimState): SimAnswer {
 
 /** A branch as the register lists it, camel case. */
 export function managedBranchView(state: SimState, branch: SimBranch): Record<string, unknown> {
+  // Rights follow reach (the caller lists branches in reach only); a centrally managed branch is view-only.
+  const rights = !branch.viewOnly;
   return {
     id: branch.id,
     name: branch.name,
-    address: '',
-    status: 'active',
-    revision: 1,
+    address: branch.address ?? '',
+    status: branch.status ?? 'active',
+    revision: branch.revision ?? 1,
     policy: branch.wifiValidationEnabled ? (branch.gpsFallbackEnabled ? 'wifi_gps_fallback' : 'wifi_only') : 'gps_only',
     latitude: branch.latitude,
     longitude: branch.longitude,
     geofenceRadiusM: branch.geofenceRadiusM,
-    geofenceMode: 'enforce',
+    geofenceMode: branch.geofenceMode ?? 'enforce',
     wifiValidationEnabled: branch.wifiValidationEnabled,
     gpsFallbackEnabled: branch.gpsFallbackEnabled,
     minimumGpsAccuracyM: branch.minimumGpsAccuracyM,
     publicIp: null,
-    wifiNetworks: branch.wifiNetworks.map((network, index) => ({ id: `${branch.id}-wifi-${index + 1}`, ssid: network.ssid, bssid: network.bssid })),
+    wifiNetworks: branch.wifiNetworks.map((network, index) => ({ id: network.id ?? `${branch.id}-wifi-${index + 1}`, ssid: network.ssid, bssid: network.bssid })),
     employeeCount: employeeRegister(state).filter((item) => item.branchId === branch.id && item.active).length,
-    canManageBranch: true,
-    canManageWifi: true,
+    canManageBranch: rights,
+    canManageWifi: rights,
   };
 }
 
@@ -122,7 +124,7 @@ export const managerRoutes: SimRoute<SimState>[] = [
     handler: (request, state) => {
       const user = requireManager(request, state);
       if (isAnswer(user)) return user;
-      return json({ items: branchesInReach(state, user).map((branch) => managedBranchView(state, branch)), canCreateBranch: true });
+      return json({ items: branchesInReach(state, user).map((branch) => managedBranchView(state, branch)), canCreateBranch: managerReach(state, user).organization });
     },
   },
   {
