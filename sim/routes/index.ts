@@ -1,6 +1,7 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { activationRoutes } from './activation';
+import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
@@ -24,4 +25,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...managerRoutes,
   ...scheduleRoutes,
   ...requestRoutes,
+  ...attendanceCalendarRoutes,
 ];
