@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
 import { Requests } from '../employee/requests/Requests';
+import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { ChangePassword } from './changePassword/ChangePassword';
@@ -20,12 +20,13 @@ import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/select
 import type { RootState } from './root/types';
 import { Button } from './ui/Button';
 import { Page } from './ui/Page';
+import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
+const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
-  const [controller] = useState(() => createRootController(deps));
-  useEffect(() => controller.mount(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { state, model: controller } = useScreenModel(createRoot, { deps });
   return <RootScreen state={state} controller={controller} />;
 }
 
@@ -103,7 +104,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
         </Placeholder>
       );
     case 'manager':
-      return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
+      return <ManagerWorkspace user={state.user!} />;
     case 'history':
       return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':

@@ -37,6 +37,7 @@ function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
     patternBelongsToUser: async () => false,
     verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
     clearPattern: async () => undefined,
+    checkUnlockOwner: async () => undefined,
     prepareOfflineAttendance: async () => undefined,
     syncOfflineAttendance: async () => undefined,
     syncBeforeSignOut: async () => undefined,

@@ -32,6 +32,7 @@ function deps(overrides: Partial<RootDeps>): RootDeps {
     patternBelongsToUser: off,
     verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 5 }),
     clearPattern: nothing,
+    checkUnlockOwner: nothing,
     prepareOfflineAttendance: nothing,
     syncOfflineAttendance: nothing,
     syncBeforeSignOut: nothing,
