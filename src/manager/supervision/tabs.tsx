@@ -5,6 +5,7 @@ import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
+import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
@@ -21,7 +22,7 @@ const notReady: TabContent = () => <NotReady />;
 
 export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
-  attendance: notReady,
+  attendance: () => <ManagerAttendanceScreen />,
   attendanceReview: notReady,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,

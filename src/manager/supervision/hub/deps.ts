@@ -12,6 +12,7 @@ import {
 } from '../../../core/api/manager';
 import type { GregorianDateText } from '../../../core/api/call';
 import { localDateToday } from '../../../core/calendar/today';
+import { managerAttendanceDay } from '../attendance/calls';
 import { ports } from '../../../core/platform';
 
 /**
@@ -42,6 +43,7 @@ export const defaultHubDeps: HubDeps = {
   employeeDevices,
   managerBranches,
   managerRequests,
+  managerAttendanceDay,
   managerRequestHistory,
   decideManagedRequest,
   decideOfflineAttendance: (id, decision) => decideOfflineAttendance(id, decision, ''),
