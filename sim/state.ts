@@ -1,6 +1,7 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
 import { withMonthAttendance } from './attendanceMonthSeed';
+import { attendanceReviewSeed } from './attendanceReview';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
@@ -389,6 +390,7 @@ export function seedState(): SimState {
     recovery: recoverySeed(),
     ...withMonthAttendance(employeeSeed()),
     ...withEmployeeRequests(managerSeed()),
+    ...attendanceReviewSeed(),
   };
 }
 

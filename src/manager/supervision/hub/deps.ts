@@ -14,12 +14,9 @@ import type { GregorianDateText } from '../../../core/api/call';
 import { localDateToday } from '../../../core/calendar/today';
 import { managerAttendanceDay } from '../attendance/calls';
 import { ports } from '../../../core/platform';
+import { managerAttendanceReviews } from '../review/calls';
 
-/**
- * Everything the hub calls outside itself; tests hand in their own. The two calls of the
- * calendar and the review queue join the load once their screens exist: until then they
- * are absent, which the load reads as "no answer".
- */
+/** Everything the hub calls outside itself; tests hand in their own. A call left out reads as "no answer". */
 export interface HubDeps {
   managerBootstrap(): Promise<unknown>;
   mobileUserDevices(): Promise<unknown>;
@@ -44,6 +41,7 @@ export const defaultHubDeps: HubDeps = {
   managerBranches,
   managerRequests,
   managerAttendanceDay,
+  managerAttendanceReviews,
   managerRequestHistory,
   decideManagedRequest,
   decideOfflineAttendance: (id, decision) => decideOfflineAttendance(id, decision, ''),
