@@ -8,6 +8,7 @@ import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -27,7 +28,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
-  scheduling: notReady,
+  scheduling: () => <ManagerSchedulingScreen />,
   reports: notReady,
   branches: notReady,
   devices: notReady,
