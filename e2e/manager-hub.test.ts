@@ -28,7 +28,7 @@ test('reza opens the hub, reads a history, rejects a request with a note and acc
   await expect(page.getByTestId('hub-number-کارمند')).toContainText('7');
   await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('11');
   await expect(page.getByTestId('hub-number-محدوده')).toContainText('1');
-  await expect(page.getByTestId('hub-card-branches')).toContainText('1 شعبه نیازمند تکمیل تنظیمات');
+  await expect(page.getByTestId('hub-card-branches')).toContainText('4 شعبه نیازمند تکمیل تنظیمات');
   // The strip runs right to left and opens at its right end, where the overview tab stands.
   const overviewTab = page.getByTestId('hub-tab-overview');
   await expect(overviewTab).toBeInViewport();

@@ -9,6 +9,7 @@ import type { HubState, ManagerTab } from './hub/types';
 import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
 import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
+import { ManagerBranchesScreen } from '../admin/ManagerBranchesScreen';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -30,6 +31,6 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   employees: notReady,
   scheduling: () => <ManagerSchedulingScreen />,
   reports: notReady,
-  branches: notReady,
+  branches: () => <ManagerBranchesScreen />,
   devices: notReady,
 };
