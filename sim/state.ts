@@ -1,4 +1,5 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
+import { deviceSeed } from './deviceRegister';
 import { employeeSeed } from './employeeSeed';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
@@ -383,6 +384,7 @@ export function seedState(): SimState {
     recovery: recoverySeed(),
     ...employeeSeed(),
     ...withEmployeeRequests(managerSeed()),
+    ...deviceSeed(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
@@ -24,4 +25,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...managerRoutes,
   ...scheduleRoutes,
   ...requestRoutes,
+  ...deviceRoutes,
 ];

@@ -1,6 +1,7 @@
 // What each tab of the hub shows. A tab's screen is mounted only while its tab is chosen.
 import type { ReactNode } from 'react';
 import type { SessionUser } from '../../core/api/employee';
+import { DevicesTab } from './devices/DevicesTab';
 import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
 import { Overview } from './hub/Overview';
@@ -28,5 +29,5 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   scheduling: notReady,
   reports: notReady,
   branches: notReady,
-  devices: notReady,
+  devices: ({ state, hub }) => <DevicesTab state={state} hub={hub} />,
 };
