@@ -1,6 +1,7 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { deviceSeed } from './deviceRegister';
 import { employeeSeed } from './employeeSeed';
+import { attendanceReviewSeed } from './attendanceReview';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
@@ -385,6 +386,7 @@ export function seedState(): SimState {
     ...employeeSeed(),
     ...withEmployeeRequests(managerSeed()),
     ...deviceSeed(),
+    ...attendanceReviewSeed(),
   };
 }
 

@@ -4,6 +4,7 @@ import type { SessionUser } from '../../core/api/employee';
 import { DevicesTab } from './devices/DevicesTab';
 import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
+import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { RequestsTab } from './requests/RequestsTab';
@@ -23,7 +24,7 @@ const notReady: TabContent = () => <NotReady />;
 export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
   attendance: notReady,
-  attendanceReview: notReady,
+  attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
   scheduling: notReady,
