@@ -10,6 +10,7 @@ import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
 
@@ -28,4 +29,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...requestRoutes,
   ...deviceRoutes,
+  ...reportRoutes,
 ];

@@ -7,6 +7,7 @@ import { NotReady } from './hub/NotReady';
 import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
+import { ReportsTab } from './reports/ReportsTab';
 import { RequestsTab } from './requests/RequestsTab';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
@@ -28,7 +29,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
   scheduling: notReady,
-  reports: notReady,
+  reports: ({ user, state, hub }) => <ReportsTab user={user} state={state} hub={hub} />,
   branches: notReady,
   devices: ({ state, hub }) => <DevicesTab state={state} hub={hub} />,
 };
