@@ -12,6 +12,7 @@ import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
+import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
@@ -26,6 +27,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
   ...deviceRoutes,

@@ -9,6 +9,7 @@ import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { ReportsTab } from './reports/ReportsTab';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -28,7 +29,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
-  scheduling: notReady,
+  scheduling: () => <ManagerSchedulingScreen />,
   reports: ({ user, state, hub }) => <ReportsTab user={user} state={state} hub={hub} />,
   branches: notReady,
   devices: ({ state, hub }) => <DevicesTab state={state} hub={hub} />,
