@@ -143,6 +143,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [baseStyles.chip, selected && baseStyles.chipSelected, pressed && { opacity: DIMMED_OPACITY }]}
