@@ -2,6 +2,7 @@ import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
+import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
@@ -32,4 +33,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...requestRoutes,
   ...deviceRoutes,
   ...reportRoutes,
+  ...attendanceCalendarRoutes,
 ];
