@@ -5,12 +5,14 @@ import { activationRoutes } from './activation';
 import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { branchRoutes } from './branches';
+import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
@@ -31,5 +33,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...requestRoutes,
   ...branchRoutes,
+  ...deviceRoutes,
+  ...reportRoutes,
   ...attendanceCalendarRoutes,
 ];
