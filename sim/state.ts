@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { employeeAdminUsers } from './employeeStore';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
@@ -367,6 +368,7 @@ export function seedState(): SimState {
       },
       temporaryPasswordUser(),
       ...invitedUsers(),
+      ...employeeAdminUsers(),
     ],
     sessions: [],
     spentRefreshTokens: [],

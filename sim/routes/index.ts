@@ -3,6 +3,7 @@ import type { SimState } from '../state';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
+import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
@@ -24,4 +25,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...managerRoutes,
   ...scheduleRoutes,
   ...requestRoutes,
+  ...employeeAdminRoutes,
 ];
