@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { attendanceReviewSeed } from './attendanceReview';
 import { employeeAdminUsers } from './employeeStore';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
@@ -385,6 +386,7 @@ export function seedState(): SimState {
     recovery: recoverySeed(),
     ...employeeSeed(),
     ...withEmployeeRequests(managerSeed()),
+    ...attendanceReviewSeed(),
   };
 }
 
