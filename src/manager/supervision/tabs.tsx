@@ -7,6 +7,8 @@ import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerEmployeesScreen } from '../admin/ManagerEmployeesScreen';
+import { permissionFlags } from './hub/selectors';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -25,7 +27,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendance: notReady,
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
-  employees: notReady,
+  employees: ({ user }) => <ManagerEmployeesScreen canManageRoles={permissionFlags(user).canManageRoles} />,
   scheduling: notReady,
   reports: notReady,
   branches: notReady,
