@@ -108,13 +108,16 @@ test('reza gives a new employee an app account, an invitation and manager access
   await expect(created).toContainText('نقش اپ: مدیر + کارمند');
   await expect(created.getByText('حذف دسترسی مدیر')).toBeVisible();
 
-  // The SMS of the invitation reaches her phone: a page of its own, signed out.
+  // The SMS of the invitation reaches her: the same simulated service, reza's session gone.
   const code = await simState(page, (state) => {
     const user = state.users.find((item) => item.username === 'parastoo')!;
     return (state.invitations as { userId: string; shortCode: string; status: string }[]).find((item) => item.userId === user.id && item.status === 'open')!.shortCode;
   });
-  const phone = await page.context().newPage();
-  await phone.goto('/');
+  await page.evaluate(() => {
+    for (const key of Object.keys(window.sessionStorage)) if (key.startsWith('zelvar.secure:')) window.sessionStorage.removeItem(key);
+  });
+  await page.reload();
+  const phone = page;
   await phone.getByText('اولین بار است؟ فعالسازی حساب').click();
   await phone.getByLabel('کد فعالسازی').fill(code);
   await phone.getByRole('button', { name: 'ادامه فعالسازی' }).click();
