@@ -8,6 +8,7 @@ import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { RequestsTab } from './requests/RequestsTab';
 import { ManagerEmployeesScreen } from '../admin/ManagerEmployeesScreen';
+import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 import { permissionFlags } from './hub/selectors';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
@@ -28,7 +29,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: ({ user }) => <ManagerEmployeesScreen canManageRoles={permissionFlags(user).canManageRoles} />,
-  scheduling: notReady,
+  scheduling: () => <ManagerSchedulingScreen />,
   reports: notReady,
   branches: notReady,
   devices: notReady,
