@@ -6,7 +6,7 @@ import { font } from '../../app/ui/fonts';
 import { baseStyles, fixedColors, palette, rtl } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import type { ManagerEmployee } from './calls';
-import { Action, Badge, Choice, Field } from './controls';
+import { Action, Badge, Choice, Field } from './employeeControls';
 import { createEmployeesController, type EmployeesController, type EmployeesDeps, type EmployeesState } from './controller';
 import { accountBadges, firstLetter, GENDER_LABELS, roleChange, visibleEmployees } from './rules';
 
