@@ -16,6 +16,7 @@ import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
 import type { RootState } from './root/types';
 import { Button } from './ui/Button';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Page } from './ui/Page';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
@@ -30,7 +31,11 @@ const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/Manager
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });
-  return <RootScreen state={state} controller={controller} />;
+  return (
+    <ErrorBoundary resetKey={selectScreen(state).kind} onLogout={() => void controller.logoutAndReset()}>
+      <RootScreen state={state} controller={controller} />
+    </ErrorBoundary>
+  );
 }
 
 function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
@@ -80,7 +85,9 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
       {state.policy?.updateAvailable ? <OptionalUpdate policy={state.policy} onUpdate={controller.openUpdate} /> : null}
       {showsWorkspaceSwitch(user) ? <WorkspaceSwitch workspace={state.workspace} onSelect={controller.selectWorkspace} /> : null}
       <View style={styles.content}>
-        <ShellContent state={state} controller={controller} />
+        <ErrorBoundary resetKey={`${state.workspace}:${selectContent(state).kind}`} onLogout={() => void controller.logoutAndReset()} testID="content-error">
+          <ShellContent state={state} controller={controller} />
+        </ErrorBoundary>
       </View>
       {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
       <Page visible={state.notificationsVisible} title="اعلانها" onClose={() => controller.setNotificationsVisible(false)} testID="notifications" />

@@ -14,7 +14,7 @@ import {
   type DeviceIdentity,
   type SessionTokens,
 } from './session';
-import { api, parse } from './transport';
+import { api, parse, SECRET_REDIRECT } from './transport';
 
 export interface MfaChallenge {
   mfaRequired: true;
@@ -114,6 +114,7 @@ async function plain(method: string, path: string, body: Record<string, unknown>
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    redirect: SECRET_REDIRECT,
   });
   const value = await parse(response);
   return { status: response.status, value };
