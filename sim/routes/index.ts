@@ -4,6 +4,7 @@ import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
@@ -11,6 +12,7 @@ import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
@@ -31,5 +33,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...requestRoutes,
   ...employeeAdminRoutes,
+  ...deviceRoutes,
+  ...reportRoutes,
   ...attendanceCalendarRoutes,
 ];
