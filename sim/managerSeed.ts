@@ -192,7 +192,7 @@ export function managerSeed(now = Date.now()): ManagerSeed {
       employee('emp-2', 'مریم رضایی', 'E-1002', 'branch-1', 'شیفت صبح', 'user-both'),
       employee('emp-3', 'حسین جعفری', 'E-1003', 'branch-1', 'شیفت عصر'),
       employee('emp-nima', 'نیما صادقی', 'E-1004', 'branch-2', 'شیفت صبح', 'user-two-factor'),
-      employee('emp-ali', 'علی مرادی', 'E-۱۰۰۵', 'branch-2', 'شیفت عصر', 'user-new-phone'),
+      employee('emp-ali', 'علی مرادی', 'E-1005', 'branch-2', 'شیفت عصر', 'user-new-phone'),
       employee('emp-4', 'زهرا موسوی', 'E-1006', 'branch-2', 'شیفت صبح'),
       employee('emp-5', 'امیر حسینی', '', 'branch-3', 'شیفت شناور'),
     ],

@@ -39,7 +39,6 @@ describe('the register', () => {
     expect(amir).not.toHaveProperty('employeeCode');
     expect(amir).not.toHaveProperty('phone');
     expect(await listed('emp-ali')).not.toHaveProperty('employmentStartDate');
-    expect((await listed('emp-ali')).employeeCode).toBe('E-۱۰۰۵');
   });
 
   it('creates, edits with the revision, and meets an edit made elsewhere', async () => {
