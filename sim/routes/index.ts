@@ -2,6 +2,7 @@ import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
+import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
@@ -28,4 +29,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
+  ...attendanceCalendarRoutes,
 ];
