@@ -4,12 +4,14 @@ import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
@@ -29,5 +31,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
+  ...deviceRoutes,
+  ...reportRoutes,
   ...attendanceCalendarRoutes,
 ];
