@@ -1,4 +1,5 @@
 // Installs the simulated service and device into the browser build (npm start, browser tests).
+import { editElsewhere } from './employeeStore';
 import { installPorts, ports } from '../src/core/platform';
 import { fetchHttp } from '../src/core/platform/fetchHttp';
 import { deliverWebLink } from '../src/core/platform/select.web';
@@ -9,7 +10,7 @@ import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
 import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
-import { changeMonthElsewhere, setSchedulingDelay } from './scheduling';
+import { changeMonthElsewhere, changeShiftElsewhere, setSchedulingDelay } from './scheduling';
 import { branchSwitches, changeBranchElsewhere } from './routes/branches';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
@@ -70,6 +71,11 @@ export const simulation = {
     service.state.faults = {};
     save(STATE_KEY, service.state);
   },
+  /** Edits an employee's record as the web or another phone would; its revision moves on. */
+  editEmployeeElsewhere(employeeId: string, change: Parameters<typeof editElsewhere>[2] = {}): void {
+    editElsewhere(service.state, employeeId, change);
+    save(STATE_KEY, service.state);
+  },
   updateDevice(change: (device: SimDevice) => void): void {
     change(device);
     save(DEVICE_KEY, device);
@@ -94,6 +100,11 @@ export const simulation = {
   /** Another manager changes the employee's Jalali month meanwhile: its fingerprint moves on. */
   changeMonthElsewhere(employeeId: string, year: number, month: number): void {
     changeMonthElsewhere(service.state, employeeId, year, month);
+    save(STATE_KEY, service.state);
+  },
+  /** Another manager saves the shift pattern meanwhile: its revision moves on. */
+  changeShiftElsewhere(id: number): void {
+    changeShiftElsewhere(service.state, id);
     save(STATE_KEY, service.state);
   },
   /** The scheduling read at `path` for that month answers `ms` late (null: on time again). */

@@ -7,6 +7,7 @@ import { authRoutes } from './auth';
 import { branchRoutes } from './branches';
 import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
+import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
@@ -33,6 +34,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...requestRoutes,
   ...branchRoutes,
+  ...employeeAdminRoutes,
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,

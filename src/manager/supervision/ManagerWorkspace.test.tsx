@@ -81,17 +81,17 @@ describe('the hub', () => {
     expect(screen.getByTestId('hub-number-کارمند')).toHaveTextContent('0کارمند');
   });
 
-  it('a quick card switches the tab; a tab not built yet says so; only the chosen tab is mounted', async () => {
+  it('a quick card switches the tab; only the chosen tab is mounted', async () => {
     await open();
     await press(screen.getByTestId('hub-card-requests'));
     expect(screen.getByTestId('hub-requests')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-overview')).toBeNull();
-    await press(screen.getByTestId('hub-tab-employees'));
-    expect(screen.getByTestId('hub-tab-not-ready')).toHaveTextContent('این بخش هنوز آماده نیست.');
+    await press(screen.getByTestId('hub-tab-branches'));
+    expect(screen.getByTestId('branches-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-requests')).toBeNull();
     await press(screen.getByTestId('hub-tab-scheduling'));
     expect(screen.getByTestId('scheduling')).toBeOnTheScreen();
-    expect(screen.queryByTestId('hub-tab-not-ready')).toBeNull();
+    expect(screen.queryByTestId('branches-error')).toBeNull();
   });
 
   it.each([

@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 import type { SessionUser } from '../../core/api/employee';
 import { DevicesTab } from './devices/DevicesTab';
 import type { HubController } from './hub/controller';
-import { NotReady } from './hub/NotReady';
 import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { ReportsTab } from './reports/ReportsTab';
 import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerEmployeesScreen } from '../admin/ManagerEmployeesScreen';
 import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 import { ManagerBranchesScreen } from '../admin/ManagerBranchesScreen';
+import { permissionFlags } from './hub/selectors';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -23,14 +24,12 @@ export interface HubTabContext {
 
 export type TabContent = (context: HubTabContext) => ReactNode;
 
-const notReady: TabContent = () => <NotReady />;
-
 export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
   attendance: () => <ManagerAttendanceScreen />,
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
-  employees: notReady,
+  employees: ({ user }) => <ManagerEmployeesScreen canManageRoles={permissionFlags(user).canManageRoles} />,
   scheduling: () => <ManagerSchedulingScreen />,
   reports: ({ user, state, hub }) => <ReportsTab user={user} state={state} hub={hub} />,
   branches: () => <ManagerBranchesScreen />,
