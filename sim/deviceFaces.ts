@@ -1,5 +1,5 @@
 // The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
-import type { LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import type { BiometricsPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
 import type { SimDevice } from './device';
 
 // What Android reports instead of the access point when the app may not see it.
@@ -10,7 +10,10 @@ export interface SimDeviceFaces {
   location: LocationPort;
   permissions: PermissionsPort;
   vibration: VibrationPort;
+  biometrics: BiometricsPort;
 }
+
+const PROMPT_ERRORS = { cancel: 'user_cancel', fail: 'authentication_failed' } as const;
 
 export function createDeviceFaces(device: () => SimDevice): SimDeviceFaces {
   return {
@@ -53,6 +56,18 @@ export function createDeviceFaces(device: () => SimDevice): SimDeviceFaces {
       // Recorded for browser tests; the browser's own vibration is not asked.
       vibrate(ms) {
         device().vibrations.push(ms);
+      },
+    },
+    biometrics: {
+      hasHardware: async () => device().biometric.hasHardware,
+      isEnrolled: async () => device().biometric.hasHardware && device().biometric.enrolled,
+      supportedKinds: async () => (device().biometric.hasHardware ? [...(device().biometric.kinds ?? [])] : []),
+      async authenticate(prompt) {
+        const current = device();
+        current.biometricPrompts = [...(current.biometricPrompts ?? []), { title: prompt.title, description: prompt.description, cancelLabel: prompt.cancelLabel }];
+        const { hasHardware, enrolled, answer } = current.biometric;
+        if (!hasHardware || !enrolled) return { success: false, error: 'not_available' };
+        return answer === 'success' ? { success: true } : { success: false, error: PROMPT_ERRORS[answer] };
       },
     },
   };

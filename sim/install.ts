@@ -5,6 +5,7 @@ import { deliverWebLink } from '../src/core/platform/select.web';
 import { grant } from './auth';
 import { seedDevice, type SimDevice } from './device';
 import { decidePendingDevices } from './routes/auth';
+import { expireAccessTokens } from './routes/reauth';
 import { createDeviceFaces } from './deviceFaces';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
@@ -72,6 +73,12 @@ export const simulation = {
     const decided = decidePendingDevices(service.state, 'rejected', username);
     save(STATE_KEY, service.state);
     return decided;
+  },
+  /** Every access token in use expires; the next call of each session refreshes. */
+  expireAccessTokens(): number {
+    const expired = expireAccessTokens(service.state);
+    save(STATE_KEY, service.state);
+    return expired;
   },
   /** Opens a session for a seeded user and stores its tokens as a sign-in would. */
   async signInAs(username: string): Promise<void> {

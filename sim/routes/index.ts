@@ -4,7 +4,8 @@ import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { reauthRoutes } from './reauth';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
-export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...employeeRoutes, ...offlineRoutes];
+export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...employeeRoutes, ...offlineRoutes, ...reauthRoutes];

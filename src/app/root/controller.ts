@@ -150,10 +150,12 @@ export function createRootController(deps: RootDeps): RootController {
     set({ ...patch, refreshing: false, booting: false });
   }
 
-  async function restoreAndLoad(): Promise<void> {
+  /** `admit` decides, once the service has named the user, whether this unlock may open the session. */
+  async function restoreAndLoad(admit?: (user: SessionUser) => Promise<boolean>): Promise<SessionUser | null> {
     const answer = await deps.restoreSession();
     const user = answer?.user;
     if (!isSessionUser(user)) throw new Error('SESSION_UNREADABLE');
+    if (admit && !(await admit(user))) return null;
     set(userPatch(user));
     if (user.mustChangePassword) {
       set({ booting: false });
@@ -162,6 +164,24 @@ export function createRootController(deps: RootDeps): RootController {
     } else {
       set({ workspace: 'manager', data: managerStub(user), booting: false });
     }
+    return user;
+  }
+
+  /** Another user's pattern and fingerprint never open this user's session. */
+  function settleUnlockOwners(user: SessionUser | null): void {
+    if (!user) return;
+    const started = generation;
+    void quietly(async () => {
+      const { patternAvailable, biometricAvailable } = await deps.unlockOwnersAtNewSession(user.id);
+      if (started === generation) set({ patternAvailable, biometricAvailable });
+    });
+  }
+
+  /** An unlock that opened someone else's session: its tokens and that unlock method go. */
+  async function refuseUnlock(removeMethod: () => Promise<void>, patch: Partial<RootState>): Promise<void> {
+    await quietly(() => deps.clearTokens());
+    await quietly(removeMethod);
+    set({ ...signedOutPatch(), ...patch });
   }
 
   async function startUp(): Promise<void> {
@@ -219,7 +239,9 @@ export function createRootController(deps: RootDeps): RootController {
       };
     },
     reloadBootstrap,
-    restoreAndLoad,
+    restoreAndLoad: async () => {
+      await restoreAndLoad();
+    },
     async logoutAndReset() {
       const leaving = state.user;
       generation += 1;
@@ -234,8 +256,8 @@ export function createRootController(deps: RootDeps): RootController {
       set({ busy: true });
       try {
         if (await deps.authenticateBiometric()) {
-          await restoreAndLoad();
-          set({ appLocked: false });
+          if (await restoreAndLoad((user) => deps.admitBiometricUnlock(user.id))) set({ appLocked: false });
+          else await refuseUnlock(() => deps.setBiometricEnabled(false), { biometricAvailable: false });
         }
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) set(signedOutPatch());
@@ -250,7 +272,10 @@ export function createRootController(deps: RootDeps): RootController {
       try {
         const result = await deps.verifyPattern(points);
         if (result.success) {
-          await restoreAndLoad();
+          if (!(await restoreAndLoad((user) => deps.patternBelongsToUser(user.id)))) {
+            await refuseUnlock(() => deps.clearPattern(), { patternAvailable: false });
+            return { success: false, locked: false, remainingAttempts: 0 };
+          }
           set({ appLocked: false });
         } else if (result.locked) {
           await deps.clearTokens();
@@ -259,6 +284,8 @@ export function createRootController(deps: RootDeps): RootController {
         }
         return result;
       } catch (error) {
+        // A session the service no longer accepts cannot be retried from here.
+        if (error instanceof ApiError && error.status === 401) set(signedOutPatch());
         alert('بازیابی نشست انجام نشد', errorText(error));
         set({ booting: false });
         return { success: false, locked: false, remainingAttempts: 0 };
@@ -277,13 +304,7 @@ export function createRootController(deps: RootDeps): RootController {
         initialDeviceApproval: null,
         ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
       });
-      const started = generation;
-      void quietly(async () => {
-        const belongs = await deps.patternBelongsToUser(user.id);
-        const enabled = await deps.patternEnabled();
-        if (enabled && !belongs) await deps.clearPattern();
-        if (started === generation) set({ patternAvailable: enabled && belongs });
-      });
+      settleUnlockOwners(user);
       if (!user.mustChangePassword && employee) void reloadBootstrap(false);
     },
     activate(code) {
@@ -299,7 +320,7 @@ export function createRootController(deps: RootDeps): RootController {
     async activationDone() {
       set({ shortCode: null, booting: true });
       try {
-        await restoreAndLoad();
+        settleUnlockOwners(await restoreAndLoad());
       } catch {
         set({ booting: false });
       }

@@ -6,7 +6,7 @@ import { appStateLifecycle, dimensionsWindow } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
 import { browserLocation } from './location.web';
-import type { LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
+import type { BiometricsPort, LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
 const STORE_PREFIX = 'zelvar.secure:';
 
@@ -66,6 +66,14 @@ const webPermissions: PermissionsPort = {
   request: async () => 'granted',
 };
 
+// A browser offers no biometric prompt of the phone's kind.
+const webBiometrics: BiometricsPort = {
+  hasHardware: async () => false,
+  isEnrolled: async () => false,
+  supportedKinds: async () => [],
+  authenticate: async () => ({ success: false, error: 'not_available' }),
+};
+
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -99,5 +107,6 @@ export function createPlatform(): Platform {
         window.navigator.vibrate?.(ms);
       },
     },
+    biometrics: webBiometrics,
   };
 }
