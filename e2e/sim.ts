@@ -1,6 +1,7 @@
 // Drives the simulated service and device inside the page.
 import { expect, type Page } from '@playwright/test';
 import type { SimDevice } from '../sim/device';
+import type { SimFault } from '../sim/faults';
 import type { SimMode, SimState } from '../sim/state';
 
 type Simulation = {
@@ -12,6 +13,9 @@ type Simulation = {
   deliverLink(url: string): void;
   approvePendingDevice(username?: string): number;
   rejectPendingDevice(username?: string): number;
+  setFault(key: string, fault: SimFault): void;
+  clearFault(key: string): void;
+  clearFaults(): void;
 };
 
 declare global {
@@ -69,4 +73,13 @@ export async function signIn(page: Page, organizationCode: string, username: str
   await page.getByLabel('نام کاربری').fill(username);
   await page.getByLabel('رمز عبور').fill(password);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/** Makes one endpoint ("METHOD /path") answer a status and code, hang, or answer late. */
+export async function setSimFault(page: Page, key: string, fault: SimFault): Promise<void> {
+  await page.evaluate(([name, value]) => window.zelvarSim.setFault(name, value), [key, fault] as const);
+}
+
+export async function clearSimFault(page: Page, key: string): Promise<void> {
+  await page.evaluate((name) => window.zelvarSim.clearFault(name), key);
 }

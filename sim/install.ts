@@ -7,6 +7,7 @@ import { seedDevice, type SimDevice } from './device';
 import { decidePendingDevices } from './routes/auth';
 import { expireAccessTokens } from './routes/reauth';
 import { createDeviceFaces } from './deviceFaces';
+import { setFault, type SimFault } from './faults';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -51,6 +52,19 @@ export const simulation = {
   /** Changes the simulated service's state in place and keeps it. */
   update(change: (state: SimState) => void): void {
     change(service.state);
+    save(STATE_KEY, service.state);
+  },
+  /** Makes "METHOD /path" (a trailing "*" covers a prefix) answer a status and code, hang, or wait first. */
+  setFault(key: string, fault: SimFault): void {
+    setFault(service.state, key, fault);
+    save(STATE_KEY, service.state);
+  },
+  clearFault(key: string): void {
+    setFault(service.state, key, null);
+    save(STATE_KEY, service.state);
+  },
+  clearFaults(): void {
+    service.state.faults = {};
     save(STATE_KEY, service.state);
   },
   updateDevice(change: (device: SimDevice) => void): void {

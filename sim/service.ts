@@ -1,3 +1,4 @@
+import { faultAnswer, takeFault } from './faults';
 import { matchRoute, type SimAnswer, type SimRoute } from './http';
 import { allRoutes } from './routes';
 import { seedState, type SimMode, type SimState } from './state';
@@ -87,6 +88,14 @@ export function createSimService(options: SimOptions = {}): SimService {
       }
       state.log.push({ method, path: url.pathname });
       if (state.log.length > 400) state.log.splice(0, state.log.length - 400);
+      const fault = takeFault(state, method, url.pathname);
+      if (fault?.delayMs) await wait(fault.delayMs, signal);
+      if (fault?.hang) await wait(Infinity, signal);
+      const faulted = fault && faultAnswer(fault);
+      if (faulted) {
+        options.onChange?.(state);
+        return toResponse(faulted, url.href, requestId);
+      }
       const found = matchRoute(routes, method, url.pathname);
       let answer: SimAnswer;
       if (!found) {

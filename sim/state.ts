@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { managerSeed, setupBranch } from './managerSeed';
 
 export interface SimUser {
   id: string;
@@ -36,6 +37,8 @@ export interface SimBranch {
   wifiValidationEnabled: boolean;
   gpsFallbackEnabled: boolean;
   wifiNetworks: { ssid: string; bssid: string }[];
+  /** Absent for the seeded organisation "demo". */
+  organizationCode?: string;
 }
 
 export interface SimSession {
@@ -96,7 +99,7 @@ export interface SimAttendanceRecord {
   trust_score: number;
   branch_id: string;
   evidence_method: 'wifi' | 'gps';
-  source: 'online' | 'offline';
+  source: 'online' | 'offline' | 'correction';
 }
 
 export type SimCycleAction = 'break_start' | 'break_end' | 'transfer_start' | 'transfer_arrive';
@@ -271,6 +274,7 @@ export function seedState(): SimState {
         gpsFallbackEnabled: true,
         wifiNetworks: [{ ssid: 'Zelvar-Vanak', bssid: 'a4:2b:b0:10:20:40' }],
       },
+      setupBranch(),
     ],
     users: [
       {
@@ -371,6 +375,7 @@ export function seedState(): SimState {
     auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
     ...employeeSeed(),
+    ...managerSeed(),
   };
 }
 

@@ -2,10 +2,11 @@ import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
+import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { reauthRoutes } from './reauth';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
-export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...employeeRoutes, ...offlineRoutes, ...reauthRoutes];
+export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...employeeRoutes, ...offlineRoutes, ...managerRoutes, ...reauthRoutes];

@@ -152,7 +152,7 @@ describe('offline post', () => {
     const answer = await post(body);
     expect(answer).toEqual({ status: 200, body: { status: 'review', attendanceEventId: null, automaticAccepted: false, eventUuid: body.eventUuid, reviewId: expect.any(String) } });
     expect((sim.service.state.attendance ?? []).length).toBe(count);
-    expect(sim.service.state.offlineReviews).toEqual([
+    expect(sim.service.state.offlineReviews?.filter((item) => item.employeeId === 'emp-1')).toEqual([
       {
         id: answer.body.reviewId,
         employeeId: 'emp-1',

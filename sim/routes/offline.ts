@@ -79,9 +79,7 @@ function sequenceFits(state: SimState, employeeId: string, eventType: string, at
   return eventType === 'check_in' ? !before || before.event_type !== 'check_in' : !!before && before.event_type === 'check_in';
 }
 
-function submitOffline(request: SimRequest, state: SimState): SimAnswer | Promise<SimAnswer> {
-  if (state.offlineSubmitFault === 'hang') return new Promise<SimAnswer>(() => undefined);
-  if (state.offlineSubmitFault === 'unavailable') return refuse(503, 'SERVICE_UNAVAILABLE');
+function submitOffline(request: SimRequest, state: SimState): SimAnswer {
   const user = requireEmployee(request, state);
   if (isAnswer(user)) return user;
   if (state.offlineEnabled === false) return refuse(403, 'OFFLINE_ATTENDANCE_DISABLED');

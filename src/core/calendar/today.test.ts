@@ -1,4 +1,4 @@
-import { utcDateAfterLocalDays } from './today';
+import { localDateToday, utcDateAfterLocalDays } from './today';
 import { addCalendarDays, instantOfWallClock, wallClockAt } from './zone';
 
 const tehran = (day: number, hour: number) => Date.UTC(2024, 2, day, hour, 0) - 210 * 60_000;
@@ -79,5 +79,20 @@ describe('engines that ignore the 23-hour cycle', () => {
         expect(isolated(ms, 'Asia/Tehran')).toMatchObject({ day: 19, hour, minute: 30 });
       }
     });
+  });
+});
+
+describe('localDateToday', () => {
+  it.each([
+    ['00:10 on 20 March in Tehran, still the 19th in UTC', tehran(20, 0) + 10 * 60_000, 'Asia/Tehran', '2024-03-20'],
+    ['03:29 on 20 March in Tehran', tehran(20, 3) + 29 * 60_000, 'Asia/Tehran', '2024-03-20'],
+    ['23:59 on 19 March in Tehran', tehran(19, 23) + 59 * 60_000, 'Asia/Tehran', '2024-03-19'],
+    ['20:00 on 19 March in New York, already the 20th in UTC', Date.UTC(2024, 2, 20, 0, 0), 'America/New_York', '2024-03-19'],
+  ])('%s gives %s', (_name, ms, zone, expected) => {
+    expect(localDateToday(ms, zone)).toBe(expected);
+  });
+
+  it('reads the device zone when none is named (the tests run in UTC)', () => {
+    expect(localDateToday(Date.UTC(2024, 2, 19, 23, 59))).toBe('2024-03-19');
   });
 });
