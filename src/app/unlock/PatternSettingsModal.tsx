@@ -1,4 +1,3 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reauthenticatePassword } from '../../core/api';
 import { ports } from '../../core/platform';
@@ -7,9 +6,10 @@ import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { font } from '../ui/fonts';
 import { Page } from '../ui/Page';
+import { useScreenModel } from '../ui/useScreenModel';
 import { amber, baseStyles, pink, rtl } from '../ui/theme';
 import { PatternPad } from './PatternPad';
-import { createPatternSettingsController, setupTexts, type PatternSettingsDeps } from './patternSettings';
+import { createPatternSettingsModel, setupTexts, type PatternSettingsDeps, type PatternSettingsProps } from './patternSettings';
 
 export interface PatternSettingsModalProps {
   visible: boolean;
@@ -30,55 +30,49 @@ export const defaultPatternSettingsDeps: PatternSettingsDeps = {
 
 /** Creates, changes or removes the phone's pattern, each only after the account password is confirmed. */
 export function PatternSettingsModal({ visible, enabled, userId, onClose, onChanged, deps = defaultPatternSettingsDeps }: PatternSettingsModalProps) {
-  const [controller] = useState(() => createPatternSettingsController(deps));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  useEffect(() => () => controller.dispose(), [controller]);
-  // Before the sheet is painted, so no earlier opening flashes.
-  useLayoutEffect(() => {
-    if (visible) controller.reset(enabled);
-  }, [controller, visible, enabled]);
-
-  const callbacks = { userId, onClose, onChanged };
-  const error = state.message ? <Text style={styles.message}>{state.message}</Text> : null;
-  const password = (
-    <Field label="رمز عبور حساب" value={state.password} onChangeText={controller.setPassword} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-  );
-
+  // The sheet's body is mounted at each opening, so every opening starts over.
   return (
     <Page visible={visible} title="الگوی امن" onClose={onClose} testID="pattern-settings">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {state.stage === 'menu' ? (
-          <View style={styles.section}>
-            <Text style={baseStyles.title}>الگوی امن برای این گوشی فعال است</Text>
-            <Text style={baseStyles.muted}>تغییر یا حذف الگو فقط بعد از تأیید رمز اصلی حساب انجام میشود.</Text>
-            <Button label="تغییر الگو" onPress={() => controller.choose('setup')} />
-            <Button label="غیرفعالکردن الگو" tone="danger" onPress={() => controller.choose('disable')} />
-          </View>
-        ) : null}
-        {state.stage === 'setup' ? (
-          <View style={styles.section}>
-            {password}
-            <Text style={baseStyles.subtitle}>{setupTexts(state).heading}</Text>
-            <PatternPad value={state.pad} onChange={controller.setPad} disabled={state.busy} />
-            {error}
-            <Button label={setupTexts(state).action} disabled={state.busy} onPress={() => void controller.confirmSetup(callbacks)} />
-          </View>
-        ) : null}
-        {state.stage === 'disable' ? (
-          <View style={styles.section}>
-            {password}
-            <Text style={styles.warning}>با حذف الگو، اثر انگشت همچنان مستقل و فعال باقی میماند.</Text>
-            {error}
-            <Button
-              label={state.busy ? 'در حال بررسی…' : 'تأیید و حذف الگو'}
-              tone="danger"
-              disabled={state.busy}
-              onPress={() => void controller.confirmDisable(callbacks)}
-            />
-          </View>
-        ) : null}
-      </ScrollView>
+      <PatternSettingsBody enabled={enabled} userId={userId} onClose={onClose} onChanged={onChanged} deps={deps} />
     </Page>
+  );
+}
+
+function PatternSettingsBody(props: PatternSettingsProps) {
+  const { state, model } = useScreenModel(createPatternSettingsModel, props);
+  const error = state.message ? <Text style={styles.message}>{state.message}</Text> : null;
+  const password = (
+    <Field label="رمز عبور حساب" value={state.password} onChangeText={model.setPassword} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+  );
+  const setup = setupTexts(state);
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {state.stage === 'menu' ? (
+        <View style={styles.section}>
+          <Text style={baseStyles.title}>الگوی امن برای این گوشی فعال است</Text>
+          <Text style={baseStyles.muted}>تغییر یا حذف الگو فقط بعد از تأیید رمز اصلی حساب انجام میشود.</Text>
+          <Button label="تغییر الگو" onPress={() => model.choose('setup')} />
+          <Button label="غیرفعالکردن الگو" tone="danger" onPress={() => model.choose('disable')} />
+        </View>
+      ) : null}
+      {state.stage === 'setup' ? (
+        <View style={styles.section}>
+          {password}
+          <Text style={baseStyles.subtitle}>{setup.heading}</Text>
+          <PatternPad value={state.pad} onChange={model.setPad} disabled={state.busy} />
+          {error}
+          <Button label={setup.action} disabled={state.busy} onPress={() => void model.confirmSetup()} />
+        </View>
+      ) : null}
+      {state.stage === 'disable' ? (
+        <View style={styles.section}>
+          {password}
+          <Text style={styles.warning}>با حذف الگو، اثر انگشت همچنان مستقل و فعال باقی میماند.</Text>
+          {error}
+          <Button label={state.busy ? 'در حال بررسی…' : 'تأیید و حذف الگو'} tone="danger" disabled={state.busy} onPress={() => void model.confirmDisable()} />
+        </View>
+      ) : null}
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,8 @@
 // The pattern settings sheet outside React: its stage, its fields and its two writes.
 import { listenerSet } from '../../core/listeners';
+import { writeRunner } from '../../core/serial';
 import type { UnlockUserId } from '../../core/unlock';
+import type { ScreenModel } from '../ui/useScreenModel';
 import { errorText } from '../ui/errorText';
 import { samePattern } from './texts';
 
@@ -24,10 +26,14 @@ export interface PatternSettingsDeps {
   notify(title: string, message: string): void;
 }
 
-export interface PatternSettingsCallbacks {
+/** What the open sheet is given; it is made afresh at each opening. */
+export interface PatternSettingsProps {
+  /** A pattern is stored. */
+  enabled: boolean;
   userId: UnlockUserId;
   onClose(): void;
   onChanged(enabled: boolean): void;
+  deps: PatternSettingsDeps;
 }
 
 export const PATTERN_STORED_TITLE = 'الگوی امن فعال شد';
@@ -45,17 +51,12 @@ export function setupTexts(state: PatternSettingsState): { heading: string; acti
   };
 }
 
-export interface PatternSettingsController {
-  getState(): PatternSettingsState;
-  subscribe(listener: () => void): () => void;
-  /** Starts over, as at each opening. */
-  reset(enabled: boolean): void;
+export interface PatternSettingsModel extends ScreenModel<PatternSettingsState, PatternSettingsProps> {
   setPassword(password: string): void;
   setPad(pad: number[]): void;
   choose(stage: 'setup' | 'disable'): void;
-  confirmSetup(callbacks: PatternSettingsCallbacks): Promise<void>;
-  confirmDisable(callbacks: PatternSettingsCallbacks): Promise<void>;
-  dispose(): void;
+  confirmSetup(): Promise<void>;
+  confirmDisable(): Promise<void>;
 }
 
 const quietly = (call: () => void) => {
@@ -66,43 +67,49 @@ const quietly = (call: () => void) => {
   }
 };
 
-export function createPatternSettingsController(deps: PatternSettingsDeps): PatternSettingsController {
-  let state = startingState(false);
-  // Bumped at every start-over: a write of an earlier opening changes nothing shown now.
-  let opening = 0;
-  let running = false;
-  const changes = listenerSet();
+// Setting and removing exclude each other.
+const WRITE = 'pattern';
 
-  function set(patch: Partial<PatternSettingsState>, at = opening): void {
-    if (at !== opening) return;
+export function createPatternSettingsModel(initial: PatternSettingsProps): PatternSettingsModel {
+  let props = initial;
+  let state = startingState(props.enabled);
+  // Bumped at every start-over: an answer for an earlier start changes nothing shown now.
+  let round = 0;
+  let gone = false;
+  const changes = listenerSet();
+  const writes = writeRunner({ onBusy: (busy) => set({ busy }) });
+
+  function set(patch: Partial<PatternSettingsState>, at = round): void {
+    if (gone || at !== round) return;
     state = { ...state, ...patch };
     changes.notify();
   }
 
-  async function write(work: () => Promise<void>, done: (current: boolean) => void): Promise<void> {
-    running = true;
-    const at = opening;
-    set({ busy: true, message: '' });
-    try {
-      await work();
-    } catch (error) {
-      set({ message: errorText(error), busy: false }, at);
-      return;
-    } finally {
-      running = false;
-    }
-    set({ busy: false }, at);
-    done(at === opening);
+  async function write(work: () => Promise<void>, done: () => void): Promise<void> {
+    const at = round;
+    await writes.run(WRITE, work, {
+      start: () => set({ message: '' }),
+      notice: (outcome) => {
+        if (outcome.status !== 'accepted') set({ message: errorText(outcome.error) }, at);
+        else if (at === round) done();
+      },
+    });
   }
 
   return {
     getState: () => state,
     subscribe: changes.subscribe,
-    reset(enabled) {
-      // A write still under way keeps the next press waiting; its answer stays with its own opening.
-      opening += 1;
-      state = startingState(enabled);
+    setProps(next) {
+      const restart = next.enabled !== props.enabled;
+      props = next;
+      if (!restart) return;
+      round += 1;
+      state = { ...startingState(next.enabled), busy: state.busy };
       changes.notify();
+    },
+    dispose() {
+      gone = true;
+      writes.dispose();
     },
     setPassword(password) {
       set({ password });
@@ -113,44 +120,42 @@ export function createPatternSettingsController(deps: PatternSettingsDeps): Patt
     choose(stage) {
       if (state.stage === 'menu') set({ stage, message: '' });
     },
-    async confirmSetup(callbacks) {
-      if (running || state.stage !== 'setup') return;
+    async confirmSetup() {
+      if (writes.isRunning(WRITE) || state.stage !== 'setup') return;
       const { password, pad, first } = state;
       if (password === '') return set({ message: 'برای تأیید مالک حساب، رمز عبور را وارد کن.' });
       if (pad.length < 4) return set({ message: 'الگو باید حداقل چهار نقطه داشته باشد.' });
       if (!first) return set({ first: pad, pad: [], message: '' });
       if (!samePattern(pad, first)) return set({ first: null, pad: [], message: 'تکرار الگو یکسان نبود؛ الگو را از ابتدا ثبت کن.' });
+      // Pressed for this user and this pattern, whatever changes while the service answers.
+      const { deps, userId, onChanged, onClose } = props;
       await write(
         async () => {
           // Nothing is stored before the service has confirmed the password.
           await deps.reauthenticatePassword(password);
-          await deps.setPattern(pad, callbacks.userId);
+          await deps.setPattern(pad, userId);
+          // The opener hears of the stored pattern even when the sheet has gone meanwhile.
+          quietly(() => onChanged(true));
         },
-        (current) => {
-          quietly(() => callbacks.onChanged(true));
-          if (!current) return;
+        () => {
           quietly(() => deps.notify(PATTERN_STORED_TITLE, PATTERN_STORED_TEXT));
-          quietly(callbacks.onClose);
+          quietly(onClose);
         },
       );
     },
-    async confirmDisable(callbacks) {
-      if (running || state.stage !== 'disable') return;
+    async confirmDisable() {
+      if (writes.isRunning(WRITE) || state.stage !== 'disable') return;
       const { password } = state;
       if (password === '') return set({ message: 'برای غیرفعالسازی، رمز عبور حساب را وارد کن.' });
+      const { deps, onChanged, onClose } = props;
       await write(
         async () => {
           await deps.reauthenticatePassword(password);
           await deps.clearPattern();
+          quietly(() => onChanged(false));
         },
-        (current) => {
-          quietly(() => callbacks.onChanged(false));
-          if (current) quietly(callbacks.onClose);
-        },
+        () => quietly(onClose),
       );
-    },
-    dispose() {
-      opening += 1;
     },
   };
 }
