@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SIM_PASSWORDS } from '../sim/state';
-import { setSimMode, signIn, simState, updateDevice } from './sim';
+import { setSimMode, signIn, SIM_PASSWORDS, simState, updateDevice } from './sim';
 
 test('check in on the branch Wi-Fi, check out into the queue while the service is away, and the queue goes after the next start', async ({ page }) => {
   await signIn(page, 'demo', 'sara', SIM_PASSWORDS.employee);

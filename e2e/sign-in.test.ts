@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { formatErrorGuidance } from '../src/core/guidance';
-import { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
-import { approvePendingDevice, signIn } from './sim';
+import { approvePendingDevice, signIn, SIM_MFA_CODE, SIM_PASSWORDS } from './sim';
 
 test('the employee signs in and lands in the employee area', async ({ page }) => {
   await signIn(page, 'demo', 'sara', SIM_PASSWORDS.employee);

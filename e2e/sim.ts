@@ -4,6 +4,8 @@ import type { SimDevice } from '../sim/device';
 import type { SimFault } from '../sim/faults';
 import type { SimMode, SimState } from '../sim/state';
 
+export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
+
 type Simulation = {
   state: SimState;
   device: SimDevice;

@@ -1,4 +1,5 @@
 // The employees' seeded attendance: a few ordinary days before today, and the month so far.
+import { historyVariety } from './historySeed';
 import { instantAt, localDate, localTime } from './time';
 import type { SimAttendanceRecord, SimState } from './state';
 
@@ -50,7 +51,7 @@ function history(now: number): SimAttendanceRecord[] {
 
 export function employeeSeed(now = Date.now()): EmployeeSeed {
   return {
-    attendance: history(now),
+    attendance: [...history(now), ...historyVariety(now)],
     attendanceSteps: [],
     attendanceCorrections: [],
     attendanceIdempotency: [],

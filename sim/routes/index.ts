@@ -6,7 +6,18 @@ import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { reauthRoutes } from './reauth';
+import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
-export const allRoutes: SimRoute<SimState>[] = [...probeRoutes, ...sessionRoutes, ...authRoutes, ...employeeRoutes, ...offlineRoutes, ...managerRoutes, ...reauthRoutes];
+// One area a line, so areas added side by side merge cleanly.
+export const allRoutes: SimRoute<SimState>[] = [
+  ...probeRoutes,
+  ...sessionRoutes,
+  ...authRoutes,
+  ...employeeRoutes,
+  ...offlineRoutes,
+  ...managerRoutes,
+  ...scheduleRoutes,
+  ...reauthRoutes,
+];

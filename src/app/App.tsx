@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { History } from '../employee/History';
 import { Home } from '../employee/Home';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { BrandedSplash } from './shell/BrandedSplash';
@@ -105,7 +106,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'manager':
       return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
     case 'history':
-      return <Placeholder title="ترددها" testID="history" />;
+      return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':
       return <Placeholder title="درخواستها" testID="requests" />;
     case 'home':

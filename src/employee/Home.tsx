@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../core/platform/hooks';
 import { compactMetrics, palette } from '../app/ui/theme';
+import { ScheduleModal } from './ScheduleModal';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
 import { FormPlaceholder } from './home/FormPlaceholder';
@@ -79,7 +80,7 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
       <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
       <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={closeForgotten} />
       <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={closePending} />
-      <FormPlaceholder visible={state.scheduleOpen} title="تقویم شیفت من" onClose={closeSchedule} />
+      <ScheduleModal visible={state.scheduleOpen} onClose={closeSchedule} />
     </View>
   );
 }

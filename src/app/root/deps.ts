@@ -1,5 +1,4 @@
 import {
-  api,
   clearTokens,
   hasSavedSession,
   logout,
@@ -7,6 +6,7 @@ import {
   restoreSession,
   type VersionPolicy,
 } from '../../core/api';
+import { loadEmployeeBootstrap } from '../../core/api/employee';
 import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
 import * as unlock from '../../core/unlock';
 import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
@@ -49,7 +49,7 @@ export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
   restoreSession: () => restoreSession<{ user: SessionUser }>(),
-  loadBootstrap: () => api<EmployeeBootstrap>('/api/mobile/employee/bootstrap'),
+  loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
   logout,
   biometricEnabled: unlock.biometricEnabled,

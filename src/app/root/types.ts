@@ -1,28 +1,8 @@
 import type { VersionPolicy } from '../../core/api';
 import type { AttendanceEvent } from '../../core/api/attendance';
+import type { EmployeeBootstrap, SessionUser } from '../../core/api/employee';
 
-export type { AttendanceEvent };
-
-export interface SessionUser {
-  id: string;
-  username: string;
-  displayName: string;
-  role: string;
-  organization?: { name?: string };
-  employeeId?: string;
-  mustChangePassword: boolean;
-  workspaces: { employee: boolean; manager: boolean };
-  permissions: string[];
-}
-
-export interface EmployeeBootstrap {
-  session: SessionUser;
-  attendance: AttendanceEvent[];
-  requests: unknown[];
-  settings?: { timezone?: string; [member: string]: unknown };
-  metrics?: { todayEvents?: number; pendingRequests?: number; [member: string]: unknown };
-  [member: string]: unknown;
-}
+export type { AttendanceEvent, EmployeeBootstrap, SessionUser };
 
 export type Workspace = 'employee' | 'manager';
 export type EmployeeTab = 'home' | 'history' | 'requests' | 'profile';

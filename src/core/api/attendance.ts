@@ -71,6 +71,14 @@ export interface PendingCheckoutSubmission {
   reason: string;
 }
 
+/** One part of a shift as the shift patterns define it; the employee's month page reads its clock and crossing. */
+export interface ShiftSegment {
+  startTime?: string | null;
+  endTime?: string | null;
+  crossesMidnight?: boolean;
+  [member: string]: unknown;
+}
+
 /** The employee's month of shifts; its members are read by the schedule page. */
 export interface MonthSchedule {
   calendar?: { monthName?: string; days?: Record<string, unknown>[]; [member: string]: unknown };

@@ -90,11 +90,14 @@ describe('the transport over real HTTPS', () => {
 
   describe('probes', () => {
     let timeouts: number[];
+    // Real sockets; the probe's own time-out value is what is checked. Only the cases about the
+    // time-out shorten it, so a slow machine never turns an answer into a time-out elsewhere.
+    let wait: number;
     beforeEach(() => {
       timeouts = [];
-      // Real sockets, shortened wait: the probe's own time-out value is what is checked.
+      wait = 60_000;
       installPorts({
-        clock: { ...systemClock, setTimeout: (callback, ms) => (timeouts.push(ms), setTimeout(callback, 30)) },
+        clock: { ...systemClock, setTimeout: (callback, ms) => (timeouts.push(ms), setTimeout(callback, wait)) },
       });
     });
 
@@ -110,6 +113,7 @@ describe('the transport over real HTTPS', () => {
     });
 
     it('gives up after its time-out: health answers false, the others fail with the abort', async () => {
+      wait = 30;
       server.handle(() => undefined);
       await expect(serverHealth()).resolves.toBe(false);
       const release = await serverReleaseInfo().catch((e) => e);
@@ -119,6 +123,7 @@ describe('the transport over real HTTPS', () => {
     });
 
     it('also times out a body that never finishes', async () => {
+      wait = 30;
       server.handle((_request, _body, response) => {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.write('{"status":');

@@ -3,7 +3,7 @@ import { formatJalaliDay, formatJalaliTime } from '../../core/calendar';
 import { synchronizationPresentationFor } from './sync';
 import { font } from '../../app/ui/fonts';
 import { amber, baseStyles, fixedColors, MAIN_ACTION_DIMMED_OPACITY, palette, rtl, toneStyle } from '../../app/ui/theme';
-import type { EmployeeBootstrap } from '../../app/root/types';
+import type { EmployeeBootstrap } from '../../core/api/employee';
 import type { AttendanceEvent } from '../../core/api/attendance';
 import type { HomeState } from './useHome';
 import { actionMethodLine, correctionLine, heroStatus, lastEventLine, type HomeDerived } from './logic';

@@ -3,7 +3,7 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import type { AttendanceReadiness } from '../../core/evidence';
 import { ports } from '../../core/platform';
 import type { FakePlatform } from '../../core/platform/fakes';
-import type { EmployeeBootstrap } from '../../app/root/types';
+import type { EmployeeBootstrap } from '../../core/api/employee';
 import { Home } from '../Home';
 import type { HomeDeps, HomeQueueItem } from './deps';
 

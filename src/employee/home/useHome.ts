@@ -5,7 +5,7 @@ import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import { errorText } from '../../app/ui/errorText';
 import { readinessReasonText } from '../../app/ui/readinessText';
-import type { EmployeeBootstrap } from '../../app/root/types';
+import type { EmployeeBootstrap } from '../../core/api/employee';
 import type { AttendanceReceipt } from '../AttendanceReceiptModal';
 import type { HomeDeps, HomeQueueItem } from './deps';
 import { CYCLE_DONE_TEXT, deriveHome, makeIdempotencyKey, type HomeDerived } from './logic';

@@ -1,15 +1,15 @@
 // The root's offline steps, with the real queue, the real service client and the
 // simulated service: after sign-in the policy is fetched and the queue sent; at sign-out
 // the open events go out while the session still holds, and only then is everything cleared.
-import { simClient, type SimClient } from '../../../sim/routes/testClient';
-import { createRootController, type RootController } from '../../app/root/controller';
-import { defaultRootDeps } from '../../app/root/deps';
-import { selectScreen } from '../../app/root/selectors';
-import { installPorts } from '../platform';
-import { fetchHttp } from '../platform/fetchHttp';
-import { cachedOfflinePolicy, clearOfflineSecurityState, offlineQueue, queueOfflineAttendance } from './queue';
-import { POLICY_KEY, QUEUE_KEY } from './store';
-import { fake } from './testKit';
+import { cachedOfflinePolicy, clearOfflineSecurityState, offlineQueue, queueOfflineAttendance } from '../../core/offline/queue';
+import { POLICY_KEY, QUEUE_KEY } from '../../core/offline/store';
+import { fake } from '../../core/offline/testKit';
+import { installPorts } from '../../core/platform';
+import { fetchHttp } from '../../core/platform/fetchHttp';
+import { simClient, type SimClient } from '../../testing/sim';
+import { createRootController, type RootController } from './controller';
+import { defaultRootDeps } from './deps';
+import { selectScreen } from './selectors';
 
 const WIFI = { ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' };
 const USER = 'user-employee';
