@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SIM_PASSWORDS } from '../sim/state';
-import { signIn, startSignedIn, updateDevice } from './sim';
+import { SIM_PASSWORDS, signIn, startSignedIn, updateDevice } from './sim';
 
 const SARA = 'user-employee';
 const STORE = 'zelvar.secure:';
