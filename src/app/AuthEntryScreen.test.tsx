@@ -14,6 +14,10 @@ import { CONNECTION_SENTENCE, signInErrorMessages } from './signIn/errorMessage'
 import { activationTexts, approvalTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
 import { deferred } from '../testing/deferred';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
 const GRANT = { accessToken: 'acc-2', refreshToken: 'ref-2', accessExpiresIn: 900, refreshExpiresIn: 2592000 };

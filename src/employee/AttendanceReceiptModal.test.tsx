@@ -3,6 +3,10 @@ import { useState } from 'react';
 import { AttendanceReceiptModal, receiptView, type AttendanceReceipt } from './AttendanceReceiptModal';
 import { fake } from './home/homeTestKit';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // 05:00 UTC; the test run's device zone is UTC.
 const AT = '2026-12-28T05:00:00.000Z';
 const AT_TEXT = '۷ دی ۱۴۰۵ ساعت ۰۵:۰۰';

@@ -5,6 +5,10 @@ import { ApiError } from '../core/api';
 import { Home } from './Home';
 import { bootstrap, deferred, fake, gpsReady, makeDeps, open, press, wifiReady } from './home/homeTestKit';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('recording a check-in', () => {
   it('online on the branch Wi-Fi: posts the event, vibrates, shows the receipt and reloads', async () => {
     const deps = makeDeps();

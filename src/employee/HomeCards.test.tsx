@@ -8,6 +8,10 @@ import { Home } from './Home';
 import type { HomeDeps, HomeQueueItem } from './home/deps';
 import { bootstrap, deferred, fake, makeDeps } from './home/homeTestKit';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const TOKEN = 'tok-7f3a9c1e5b2d4f60';
 const SIGNING_KEY = 'sk-0b8e44d1c9a27f35e6d0';
 const FULL_BSSID = 'a4:2b:b0:10:20:30';

@@ -6,6 +6,10 @@ import { OptionalUpdate } from './OptionalUpdate';
 import { RequiredUpdate } from './RequiredUpdate';
 import { BrandedSplash } from './BrandedSplash';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const user: SessionUser = {
   id: 'u1',
   username: 'sara',

@@ -10,6 +10,10 @@ import { PasswordField } from './PasswordField';
 import { TimeField } from './TimeField';
 import { DIMMED_OPACITY, fixedColors, palette } from './theme';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 
 describe('Button', () => {

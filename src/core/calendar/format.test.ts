@@ -24,24 +24,32 @@ function sampleInstants(): number[] {
   return instants;
 }
 
+// Mismatches are gathered and asserted once: an expect per instant would cost most of the time.
 describe('display texts against the platform fa-IR Persian calendar', () => {
   const instants = sampleInstants();
 
   it('formatJalali matches in the device zone, with and without the time', () => {
     const date = intl({ year: 'numeric', month: 'long', day: 'numeric' });
     const dateTime = intl({ year: 'numeric', month: 'long', day: 'numeric', hour: '2-digit', minute: '2-digit' });
+    const mismatches: unknown[] = [];
     for (const ms of instants) {
-      expect([ms, formatJalali(new Date(ms))]).toEqual([ms, date.format(ms)]);
-      expect([ms, formatJalali(ms, true)]).toEqual([ms, dateTime.format(ms)]);
+      const pair = [formatJalali(new Date(ms)), formatJalali(ms, true)];
+      const reference = [date.format(ms), dateTime.format(ms)];
+      if (pair[0] !== reference[0] || pair[1] !== reference[1]) mismatches.push([ms, pair, reference]);
     }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 
   it.each(ZONES)('formatJalaliDay and formatJalaliTime match in %s', (zone) => {
     const day = intl({ weekday: 'long', day: 'numeric', month: 'long', timeZone: zone });
     const time = intl({ hour: '2-digit', minute: '2-digit', timeZone: zone });
+    const mismatches: unknown[] = [];
     for (const ms of instants) {
-      expect([ms, formatJalaliDay(ms, zone), formatJalaliTime(new Date(ms), zone)]).toEqual([ms, day.format(ms), time.format(ms)]);
+      const ours = [formatJalaliDay(ms, zone), formatJalaliTime(new Date(ms), zone)];
+      const theirs = [day.format(ms), time.format(ms)];
+      if (ours[0] !== theirs[0] || ours[1] !== theirs[1]) mismatches.push([ms, ours, theirs]);
     }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 

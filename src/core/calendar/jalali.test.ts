@@ -139,6 +139,8 @@ describe('jalaliInputToday', () => {
 
   it('matches the platform Persian calendar across zones', () => {
     const zones = ['Asia/Tehran', 'UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/St_Johns', 'Asia/Kabul'];
+    // One assertion at the end: an expect per instant would cost most of the test's time.
+    const mismatches: unknown[] = [];
     for (const zone of zones) {
       const reference = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
         timeZone: zone,
@@ -148,9 +150,12 @@ describe('jalaliInputToday', () => {
       });
       for (let ms = Date.UTC(2023, 0, 1, 0, 17); ms < Date.UTC(2026, 0, 1); ms += 7 * 3_600_000 + 13 * 60_000) {
         const parts = Object.fromEntries(reference.formatToParts(ms).map((part) => [part.type, part.value]));
-        expect([zone, ms, jalaliInputToday(ms, zone)]).toEqual([zone, ms, `${parts.year}-${parts.month}-${parts.day}`]);
+        const theirs = `${parts.year}-${parts.month}-${parts.day}`;
+        const ours = jalaliInputToday(ms, zone);
+        if (ours !== theirs) mismatches.push([zone, ms, ours, theirs]);
       }
     }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 

@@ -47,14 +47,17 @@ describe('wallClockAt', () => {
   });
 
   it('round-trips through instantOfWallClock in zones with odd offsets', () => {
+    const mismatches: unknown[] = [];
     for (const zone of ['Asia/Tehran', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'America/St_Johns', 'Pacific/Chatham']) {
       for (let ms = Date.UTC(2023, 0, 1, 0, 7); ms < Date.UTC(2025, 0, 1); ms += 13 * 3_600_000 + 17 * 60_000) {
         const wall = wallClockAt(ms, zone);
         const back = instantOfWallClock(wall, zone);
         // A wall time repeated when clocks go back may resolve to its other instant.
-        expect([zone, wallClockAt(back, zone)]).toEqual([zone, wall]);
+        const again = wallClockAt(back, zone);
+        if (JSON.stringify(again) !== JSON.stringify(wall)) mismatches.push([zone, ms, wall, again]);
       }
     }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 

@@ -152,10 +152,16 @@ function expectConsistent(result: AttendanceReadiness, wifiValidation: boolean):
 }
 
 describe('inspectAttendanceReadiness', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each(rows)('%s, %s: %s with %s', async (flags, evidence, method, reason) => {
     const [wifiValidation, gpsFallback] = FLAGS[flags];
     arrange(evidence);
-    const result = await inspectAttendanceReadiness(policy(wifiValidation, gpsFallback));
+    // The Wi-Fi reader's waits between reads pass on the fake clock.
+    jest.useFakeTimers();
+    const pending = inspectAttendanceReadiness(policy(wifiValidation, gpsFallback));
+    await jest.runAllTimersAsync();
+    const result = await pending;
     expect({ method: result.expectedMethod, reason: result.reason, canSubmit: result.canSubmit }).toEqual({
       method,
       reason,

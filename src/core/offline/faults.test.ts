@@ -90,17 +90,21 @@ async function run(schedule: Schedule): Promise<void> {
   expect(new Set(stored.map((item) => item.token)).size).toBe(stored.length);
 }
 
-function schedules(): Schedule[] {
-  const writesInCleanRun = 12;
-  const writeSets: number[][] = [[]];
-  for (let a = 0; a < writesInCleanRun; a += 1) {
-    writeSets.push([a]);
-    for (let b = a + 1; b < writesInCleanRun; b += 1) writeSets.push([a, b]);
+const WRITES_IN_CLEAN_RUN = 12;
+
+/** No failed write, and every one or two of the writes a clean run makes. */
+function writeSets(): number[][] {
+  const sets: number[][] = [[]];
+  for (let a = 0; a < WRITES_IN_CLEAN_RUN; a += 1) {
+    sets.push([a]);
+    for (let b = a + 1; b < WRITES_IN_CLEAN_RUN; b += 1) sets.push([a, b]);
   }
-  const sendFaults: Schedule['sendFault'][] = [null];
-  for (let at = 0; at < 4; at += 1) for (const kind of ['transport', '5xx', 'refusal'] as const) sendFaults.push({ at, kind });
-  return writeSets.flatMap((failedWrites) => sendFaults.map((sendFault) => ({ failedWrites, sendFault })));
+  return sets;
 }
+
+const FAULT_NAMES: Record<SendFault, string> = { transport: 'a transport failure', '5xx': 'a 5xx answer', refusal: 'a refusal' };
+const SEND_FAULTS: Schedule['sendFault'][] = [null];
+for (let at = 0; at < 4; at += 1) for (const kind of ['transport', '5xx', 'refusal'] as const) SEND_FAULTS.push({ at, kind });
 
 describe('faults', () => {
   afterEach(() => {
@@ -115,18 +119,23 @@ describe('faults', () => {
     expect(writes).toBe(9);
   });
 
-  it('every schedule keeps every queued event stored or answered, never lost, never processed twice', async () => {
-    faultyStore();
-    const all = schedules();
-    for (const schedule of all) {
-      try {
-        await run(schedule);
-      } catch (error) {
-        throw new Error(`${JSON.stringify(schedule)}: ${(error as Error).message}`);
+  // One test per send fault keeps each test short; together they cover every schedule.
+  it.each(SEND_FAULTS.map((fault) => [fault ? `${FAULT_NAMES[fault.kind]} at post ${fault.at}` : 'no send fault', fault] as const))(
+    'with %s, every write schedule keeps every queued event stored or answered, never lost, never processed twice',
+    async (_name, sendFault) => {
+      faultyStore();
+      const sets = writeSets();
+      for (const failedWrites of sets) {
+        const schedule = { failedWrites, sendFault };
+        try {
+          await run(schedule);
+        } catch (error) {
+          throw new Error(`${JSON.stringify(schedule)}: ${(error as Error).message}`);
+        }
       }
-    }
-    expect(all.length).toBeGreaterThan(700);
-  });
+      expect(sets).toHaveLength(79);
+    },
+  );
 
   it('an answer whose write failed is not sent again: the next write carries it', async () => {
     faultyStore();

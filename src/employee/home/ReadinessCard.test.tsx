@@ -5,6 +5,10 @@ import { ReadinessCard, ReadinessDetails } from './ReadinessCard';
 import type { ReadinessInputs } from './readinessView';
 import { gpsReady as kitGpsReady, wifiReady as kitWifiReady } from './homeTestKit';
 
+// Presses and waits run on the fake clock, so no test waits on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // The document's own example address, and an accuracy that shows the rounding.
 const wifiReady: AttendanceReadiness = { ...kitWifiReady, wifi: { ssid: 'Zelvar-Office', bssid: 'aa:bb:cc:dd:ee:ff' } };
 const gpsReady: AttendanceReadiness = { ...kitGpsReady, location: { latitude: 35.7, longitude: 51.3, accuracyM: 12.4, mocked: false } };
