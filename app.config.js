@@ -5,6 +5,8 @@ module.exports = ({ config }) => ({
     ...(config.extra ?? {}),
     apiBaseUrl: process.env.ZELVAR_API_BASE_URL ?? '',
     buildCommit: process.env.ZELVAR_BUILD_COMMIT ?? '',
+    // Where a phone without a map app looks a branch up; empty takes the app's default.
+    webMapUrl: process.env.ZELVAR_WEB_MAP_URL ?? '',
     simulated: process.env.ZELVAR_SIMULATED === '1',
   },
 });

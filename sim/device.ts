@@ -1,4 +1,5 @@
 // The simulated phone for the browser: what its sensors report. Browser tests set it.
+import type { SimBranchMapDevice } from './branchMap';
 
 export interface SimDevice {
   wifi: {
@@ -32,6 +33,9 @@ export interface SimDevice {
   permissions: Record<string, 'granted' | 'denied'>;
   /** Every vibration the app asked for, in milliseconds (or patterns). */
   vibrations: unknown[];
+  branchMap: SimBranchMapDevice;
+  /** Every address the app opened, oldest first. */
+  openedLinks: string[];
 }
 
 /** Standing at the seeded branch, on its registered Wi-Fi, with a good fix. */
@@ -48,5 +52,7 @@ export function seedDevice(): SimDevice {
     androidApiLevel: 34,
     permissions: {},
     vibrations: [],
+    branchMap: { configured: false, opened: [] },
+    openedLinks: [],
   };
 }

@@ -1,5 +1,6 @@
 // The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
-import type { BiometricsPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import { simBranchMap, simLinking } from './branchMap';
 import type { SimDevice } from './device';
 
 // What Android reports instead of the access point when the app may not see it.
@@ -11,12 +12,25 @@ export interface SimDeviceFaces {
   permissions: PermissionsPort;
   vibration: VibrationPort;
   biometrics: BiometricsPort;
+  branchMap: BranchMapPort;
+  linking: LinkingPort;
 }
 
 const PROMPT_ERRORS = { cancel: 'user_cancel', fail: 'authentication_failed' } as const;
 
-export function createDeviceFaces(device: () => SimDevice): SimDeviceFaces {
+export interface SimDeviceExtras {
+  /** Where app links come from (the browser's own face). */
+  links?: Pick<LinkingPort, 'initialUrl' | 'onUrl'>;
+  /** Shows a short in-app line, as the native map screen's stand-in. */
+  notice?: (text: string) => void;
+}
+
+const NO_LINKS: Pick<LinkingPort, 'initialUrl' | 'onUrl'> = { initialUrl: async () => null, onUrl: () => () => undefined };
+
+export function createDeviceFaces(device: () => SimDevice, extras: SimDeviceExtras = {}): SimDeviceFaces {
   return {
+    branchMap: simBranchMap(device, extras.notice ?? (() => undefined)),
+    linking: simLinking(device, extras.links ?? NO_LINKS),
     network: {
       async current() {
         const { wifi, location } = device();

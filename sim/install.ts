@@ -6,6 +6,7 @@ import { grant } from './auth';
 import { seedDevice, type SimDevice } from './device';
 import { decidePendingDevices } from './routes/auth';
 import { expireAccessTokens } from './routes/reauth';
+import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
 import { setFault, type SimFault } from './faults';
 import { createSimService, SIM_BASE_URL } from './service';
@@ -109,7 +110,7 @@ installPorts({
   http: fetchHttp((url, init) => service.fetch(url, init)),
   buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL, buildCommit: ports().buildInfo.buildCommit || 'simulated000' },
   // resetAll replaces the device object, so the faces look it up at every call.
-  ...createDeviceFaces(() => simulation.device),
+  ...createDeviceFaces(() => simulation.device, { links: ports().linking, notice: pageNotice }),
 });
 
 (window as unknown as { zelvarSim: typeof simulation }).zelvarSim = simulation;

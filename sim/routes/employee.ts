@@ -12,6 +12,7 @@ import {
   type SimCycle,
 } from '../attendance';
 import { isAnswer, requireUser } from '../auth';
+import { applyBranchVariant } from '../branchMap';
 import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
 import { nextId, type SimAttendanceRecord, type SimBranch, type SimState, type SimUser, type SimWorkBaseline } from '../state';
 import { jalaliMonth, jalaliMonthLabel, localDate, parseInstant } from '../time';
@@ -219,7 +220,7 @@ export const employeeRoutes: SimRoute<SimState>[] = [
       return json({
         state: cycle.state,
         allowedActions: cycle.allowedActions,
-        ...(cycle.expectedBranch ? { expectedBranch: branchView(cycle.expectedBranch, cycle.expectedSource) } : {}),
+        ...(cycle.expectedBranch ? { expectedBranch: applyBranchVariant(branchView(cycle.expectedBranch, cycle.expectedSource), state) } : {}),
         timezone: timezoneOf(state, user),
         serverNow: new Date(now).toISOString(),
         clockOffsetSeconds: offset,

@@ -4,6 +4,8 @@ import { useWindowWidth } from '../core/platform/hooks';
 import { compactMetrics, palette } from '../app/ui/theme';
 import { ScheduleModal } from './ScheduleModal';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
+import { BranchCard } from './home/BranchCard';
+import { BranchMapLauncher } from './home/BranchMapLauncher';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
 import { FormPlaceholder } from './home/FormPlaceholder';
 import { HeroCard } from './home/HeroCard';
@@ -60,6 +62,7 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
         />
         <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={() => patch({ detailsExpanded: !state.detailsExpanded })} />
         {state.detailsExpanded ? <ReadinessDetails input={readinessInput} recording={state.recording} onRetry={() => void ops.checkReadiness()} /> : null}
+        <BranchCard expanded={state.detailsExpanded} attendanceContext={state.attendanceContext} />
         <OfflineQueueCard
           items={state.queueItems}
           syncing={state.syncing}
@@ -76,6 +79,7 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
         <TimelineCard today={today} timeZone={derived.timeZone} />
         <QuickLinks onSchedule={() => patch({ scheduleOpen: true })} onNavigate={props.onNavigate} />
         <PrivacyNote />
+        <BranchMapLauncher />
       </ScrollView>
       <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
       <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={closeForgotten} />

@@ -11,6 +11,8 @@ import type {
   BiometricPrompt,
   BiometricPromptAnswer,
   BiometricsPort,
+  BranchMapPort,
+  BranchMapRequest,
   HttpRequest,
   HttpResponse,
   LocationAccuracyLevel,
@@ -273,6 +275,35 @@ export function fakeBiometrics(): FakeBiometrics {
   return biometrics;
 }
 
+export interface FakeBranchMap extends BranchMapPort {
+  /** The answer of isConfigured; an Error makes the question fail. */
+  configured: boolean | Error;
+  /** Makes open fail. */
+  openFails: Error | null;
+  opened: BranchMapRequest[];
+  questions: number;
+}
+
+/** Starts as a build without the native screen. */
+export function fakeBranchMap(): FakeBranchMap {
+  const map: FakeBranchMap = {
+    configured: false,
+    openFails: null,
+    opened: [],
+    questions: 0,
+    async isConfigured() {
+      map.questions += 1;
+      if (map.configured instanceof Error) throw map.configured;
+      return map.configured;
+    },
+    async open(request) {
+      if (map.openFails) throw map.openFails;
+      map.opened.push(request);
+    },
+  };
+  return map;
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   http: FakeHttp;
@@ -286,6 +317,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   vibration: Platform['vibration'] & { calls: number[] };
   biometrics: FakeBiometrics;
+  branchMap: FakeBranchMap;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -355,6 +387,7 @@ export function createFakePlatform(): FakePlatform {
       versionName: '1.0.0',
       buildCommit: '0123456789ab',
       pushProjectId: 'test-project',
+      webMapUrl: 'https://maps.example.test/search/',
     },
     layout: { prepare() {} },
     network: fakeNetwork(),
@@ -367,6 +400,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     biometrics: fakeBiometrics(),
+    branchMap: fakeBranchMap(),
   };
   return platform;
 }

@@ -8,6 +8,7 @@ import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNativ
 import { expoBiometrics } from './biometrics.native';
 import { buildInfoFromConstants } from './buildInfo';
 import { chunkedStore } from './chunkedStore';
+import { nativeBranchMap } from './branchMap.native';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
@@ -59,5 +60,6 @@ export function createPlatform(): Platform {
     permissions: androidPermissions,
     vibration: { vibrate: (ms) => Vibration.vibrate(ms) },
     biometrics: expoBiometrics,
+    branchMap: nativeBranchMap(),
   };
 }

@@ -5,6 +5,7 @@ import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow } from './reactNative';
 import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
+import { absentBranchMap } from './branchMap.web';
 import { browserLocation } from './location.web';
 import type { BiometricsPort, LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
@@ -108,5 +109,6 @@ export function createPlatform(): Platform {
       },
     },
     biometrics: webBiometrics,
+    branchMap: absentBranchMap,
   };
 }

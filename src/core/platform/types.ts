@@ -88,6 +88,8 @@ export interface BuildInfo {
   versionName: string;
   buildCommit: string;
   pushProjectId: string;
+  /** The public web map's search address, for phones without a map app. */
+  webMapUrl: string;
 }
 
 export interface LayoutPort {
@@ -174,6 +176,30 @@ export interface BiometricsPort {
   authenticate(prompt: BiometricPrompt): Promise<BiometricPromptAnswer>;
 }
 
+export type BranchMapStatus = 'inside' | 'accuracy_margin' | 'outside' | 'mocked';
+
+/** What the native branch-map screen is opened with; members in the order the screen reads them. */
+export interface BranchMapRequest {
+  branchName: string;
+  branchLatitude: number;
+  branchLongitude: number;
+  /** Above 0. */
+  radiusM: number;
+  employeeLatitude: number;
+  employeeLongitude: number;
+  /** At least 1. */
+  accuracyM: number;
+  distanceM: number;
+  status: BranchMapStatus;
+  mocked: boolean;
+}
+
+/** The app's own native branch-map screen; a build without it answers "not configured". */
+export interface BranchMapPort {
+  isConfigured(): Promise<boolean>;
+  open(request: BranchMapRequest): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStorePort;
   http: HttpPort;
@@ -191,4 +217,5 @@ export interface Platform {
   permissions: PermissionsPort;
   vibration: VibrationPort;
   biometrics: BiometricsPort;
+  branchMap: BranchMapPort;
 }
