@@ -2,6 +2,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/attendance';
 import type { PositionReading } from '../../core/platform';
 import { BranchCard } from './BranchCard';
+import { makeDeps, open } from './homeTestKit';
 import { deferred, fakePorts as fake } from '../../testing/kit';
 
 // 35.6997, 51.338 is the branch point; 0.0009 degrees of latitude is about 100 m.
@@ -103,8 +104,12 @@ describe('the range check', () => {
     expect(screen.getByRole('button', { name: 'بررسی محدوده فعلی' })).toBeEnabled();
   });
 
-  it('without an expected branch shows the waiting line and disables both buttons', () => {
-    show(context());
+  it.each<[string, unknown]>([
+    ['no expected branch', undefined],
+    ['a branch that is not a record', 'دفتر مرکزی'],
+    ['a list in its place', [branch()]],
+  ])('with %s shows the waiting line and disables both buttons', (_case, expectedBranch) => {
+    show({ ...context(), expectedBranch } as MobileAttendanceContext);
     expect(screen.getByTestId('branch-line')).toHaveTextContent('در حال دریافت شعبه مورد انتظار');
     expect(screen.getByRole('button', { name: 'بررسی محدوده فعلی' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'نمایش روی نقشه' })).toBeDisabled();
@@ -161,5 +166,21 @@ describe('the branch on a map', () => {
     await openMap();
     expect(fake().alert.shown).toEqual([{ title: 'نقشه شعبه', message, buttons: [] }]);
     expect(fake().linking.opened).toEqual([]);
+  });
+});
+
+describe('on the day screen', () => {
+  it('shows under the unfolded readiness details with the branch of the context, and keeps its result while folded', async () => {
+    await open(makeDeps({ mobileAttendanceContext: async () => context(branch({ geofenceRadiusM: 120 })) }));
+    expect(screen.queryByTestId('branch-card')).toBeNull();
+    const toggle = screen.getByTestId('readiness-card');
+    await userEvent.setup().press(toggle);
+    expect(screen.getByTestId('branch-line')).toHaveTextContent('دفتر مرکزی · شعاع ۱۲۰ متر');
+    await check();
+    expect(screen.getByTestId('branch-range-good')).toBeTruthy();
+    await userEvent.setup().press(toggle);
+    expect(screen.queryByTestId('branch-card')).toBeNull();
+    await userEvent.setup().press(toggle);
+    expect(screen.getByTestId('branch-range-good')).toBeTruthy();
   });
 });

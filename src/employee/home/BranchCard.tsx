@@ -5,7 +5,7 @@ import { font } from '../../app/ui/fonts';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { baseStyles, palette, rtl, stateTextColors, toneStyle, tones } from '../../app/ui/theme';
 import { createBranchCheck } from './branchCheck';
-import { branchLine, RANGE_RESULTS, rangeDetail } from './branchRange';
+import { branchLine, expectedBranchOf, RANGE_RESULTS, rangeDetail } from './branchRange';
 
 export interface BranchCardProps {
   /** The card shows with the readiness details; its check stays while they are folded. */
@@ -17,7 +17,7 @@ export interface BranchCardProps {
 export function BranchCard({ expanded, attendanceContext }: BranchCardProps) {
   const { state: check, model } = useScreenModel(createBranchCheck, undefined);
   if (!expanded) return null;
-  const branch = attendanceContext?.expectedBranch ?? null;
+  const branch = expectedBranchOf(attendanceContext);
   const result = check.status ? RANGE_RESULTS[check.status] : null;
   return (
     <View style={[baseStyles.card, styles.card]} testID="branch-card">

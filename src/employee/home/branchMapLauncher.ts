@@ -5,7 +5,7 @@ import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/att
 import { assessBranchRange } from '../../core/evidence';
 import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
-import { branchPoint, finiteNumber, launcherAccuracy, rangeInput, usableBranch, type BranchPoint } from './branchRange';
+import { branchPoint, expectedBranchOf, finiteNumber, launcherAccuracy, rangeInput, usableBranch, type BranchPoint } from './branchRange';
 
 export const LAUNCHER_REFRESH_MS = 60000;
 
@@ -41,11 +41,6 @@ export const launcherVisible = (state: LauncherState): boolean => state.configur
 
 const TITLE = 'نقشه محدوده';
 const FAILED = 'نقشه یا موقعیت فعلی باز نشد. اتصال اینترنت، GPS و تنظیمات Location را بررسی کنید.';
-
-function expectedBranchOf(context: unknown): ExpectedBranch | null {
-  const branch = context && typeof context === 'object' ? (context as { expectedBranch?: unknown }).expectedBranch : null;
-  return branch && typeof branch === 'object' ? (branch as ExpectedBranch) : null;
-}
 
 export function createBranchMapLauncher(deps: LauncherDeps = defaultLauncherDeps): LauncherModel {
   let state: LauncherState = { configured: false, branch: null, busy: false };

@@ -18,6 +18,12 @@ export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** The context's expected branch, when it sent one as a record. */
+export function expectedBranchOf(context: unknown): ExpectedBranch | null {
+  const branch = context && typeof context === 'object' ? (context as { expectedBranch?: unknown }).expectedBranch : null;
+  return branch && typeof branch === 'object' && !Array.isArray(branch) ? (branch as ExpectedBranch) : null;
+}
+
 const nameOf = (branch: ExpectedBranch): string => (typeof branch.name === 'string' ? branch.name : '');
 
 export interface BranchPoint {
