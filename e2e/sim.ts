@@ -5,6 +5,8 @@ import type { SimFault } from '../sim/faults';
 import type { SimMode, SimState } from '../sim/state';
 
 export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
+export { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/invitations';
+export { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../sim/recovery';
 
 type Simulation = {
   state: SimState;

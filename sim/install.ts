@@ -8,6 +8,7 @@ import { decidePendingDevices } from './routes/auth';
 import { expireAccessTokens } from './routes/reauth';
 import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
+import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
@@ -94,6 +95,17 @@ export const simulation = {
     const expired = expireAccessTokens(service.state);
     save(STATE_KEY, service.state);
     return expired;
+  },
+  /** SMS to a new number (emergency recovery) fails while this is off. */
+  setRecoveryDelivery(available: boolean): void {
+    recoveryOf(service.state).deliveryUnavailable = !available;
+    save(STATE_KEY, service.state);
+  },
+  /** Ends every password-reset grant, as their time limit would. */
+  expireResetGrants(): number {
+    const count = expireResetGrants(service.state);
+    save(STATE_KEY, service.state);
+    return count;
   },
   /** Opens a session for a seeded user and stores its tokens as a sign-in would. */
   async signInAs(username: string): Promise<void> {

@@ -1,5 +1,7 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { invitationSeed, invitedUsers } from './invitations';
+import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
 
 export interface SimUser {
@@ -362,6 +364,8 @@ export function seedState(): SimState {
         permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
         ownerDeviceOtp: true,
       },
+      temporaryPasswordUser(),
+      ...invitedUsers(),
     ],
     sessions: [],
     spentRefreshTokens: [],
@@ -374,6 +378,8 @@ export function seedState(): SimState {
     },
     auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
     log: [],
+    invitations: invitationSeed(),
+    recovery: recoverySeed(),
     ...employeeSeed(),
     ...managerSeed(),
   };

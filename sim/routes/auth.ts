@@ -4,7 +4,7 @@ import { grant } from '../auth';
 import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../http';
 import { nextId, SIM_MFA_CODE, SIM_OWNER_CODE, type SimDeviceApproval, type SimState, type SimUser } from '../state';
 
-function trusted(state: SimState, user: SimUser, deviceId: string): boolean {
+export function trusted(state: SimState, user: SimUser, deviceId: string): boolean {
   return state.auth.trustedDevices.some((item) => item.userId === user.id && item.deviceId === deviceId);
 }
 

@@ -1,10 +1,12 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
+import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
 import { scheduleRoutes } from './schedule';
 import { sessionRoutes } from './session';
@@ -15,6 +17,8 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...probeRoutes,
   ...sessionRoutes,
   ...authRoutes,
+  ...activationRoutes,
+  ...recoveryRoutes,
   ...employeeRoutes,
   ...offlineRoutes,
   ...managerRoutes,

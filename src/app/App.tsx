@@ -2,7 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
+import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
+import { ChangePassword } from './changePassword/ChangePassword';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
 import { LoadError } from './shell/LoadError';
@@ -49,18 +51,23 @@ function RootScreen({ state, controller }: { state: RootState; controller: RootC
       );
     case 'activation':
       return (
-        <Placeholder title={`فعالسازی حساب: ${screen.shortCode}`} testID="activation">
-          <Button label="بازگشت" tone="quiet" onPress={controller.activationCancelled} />
-        </Placeholder>
+        <Activation
+          shortCode={screen.shortCode}
+          onCancel={controller.activationCancelled}
+          onPending={controller.activationPending}
+          onDone={() => void controller.activationDone()}
+        />
       );
     case 'signIn':
       return <AuthEntryScreen initialDeviceApproval={state.initialDeviceApproval} onActivate={controller.activate} onDone={controller.signInDone} />;
     case 'changePassword':
       return (
-        <Placeholder title="تغییر رمز" testID="change-password">
-          {screen.canCancel ? <Button label="بازگشت" tone="quiet" onPress={controller.passwordChangeCancelled} /> : null}
-          <Button label="خروج و ورود با حساب دیگر" tone="quiet" onPress={() => void controller.logoutAndReset()} />
-        </Placeholder>
+        <ChangePassword
+          user={state.user!}
+          onDone={controller.passwordChanged}
+          onLogout={() => void controller.logoutAndReset()}
+          onCancel={screen.canCancel ? controller.passwordChangeCancelled : undefined}
+        />
       );
     case 'shell':
       return <Shell state={state} controller={controller} />;

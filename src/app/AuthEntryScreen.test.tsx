@@ -116,10 +116,14 @@ describe('opening the screen', () => {
     expect(fake().http.requests).toEqual([]);
   });
 
-  it('offers no way into password recovery until its forms exist', async () => {
+  it('offers the way into password recovery, with the typed identity carried over', async () => {
     renderScreen();
     await settle();
-    expect(screen.queryByRole('button', { name: loginTexts.forgot })).toBeNull();
+    const user = userEvent.setup();
+    await user.type(field(loginTexts.organizationLabel), 'demo');
+    await user.press(button('رمز عبور را فراموش کردهام'));
+    expect(screen.getByText('بازیابی رمز عبور')).toBeOnTheScreen();
+    expect(field(loginTexts.organizationLabel)).toHaveDisplayValue('demo');
   });
 });
 

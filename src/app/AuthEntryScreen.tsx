@@ -178,6 +178,7 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
         setError={controller.setError}
         setInfo={controller.setInfo}
         switchMode={switchMode}
+        showMode={controller.showMode}
         finishWithSession={controller.finishWithSession}
         errorMessage={errorMessage}
       />

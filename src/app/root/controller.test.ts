@@ -6,6 +6,7 @@ import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
 import { deferred } from '../../testing/deferred';
+import * as unlock from '../../core/unlock';
 
 const fake = () => ports() as FakePlatform;
 
@@ -314,6 +315,27 @@ describe('sessions and generations', () => {
     checks.resolve({ patternAvailable: true, biometricAvailable: true });
     await flush();
     expect(controller.getState()).toMatchObject({ patternAvailable: false, biometricAvailable: false });
+  });
+
+  it.each([
+    ['someone else', 'other-user', false],
+    ['the activated user', 'new-user', true],
+  ])('after an activation runs the owner checks of sign-in on the stores: a pattern of %s', async (_case, owner, kept) => {
+    await unlock.setPattern([0, 1, 2, 3], owner);
+    let restored = false;
+    const deps = makeDeps({
+      restoreSession: async () => (restored ? { user: user({ id: 'new-user' }) } : Promise.reject(new ApiError('AUTH_REQUIRED', 401))),
+      hasSavedSession: async () => false,
+      unlockOwnersAtNewSession: unlock.unlockOwnersAtNewSession,
+    });
+    const controller = await started(deps);
+    controller.activate('AB12CD34');
+    restored = true;
+    await controller.activationDone();
+    await flush();
+    expect(deps.unlockOwnersAtNewSession).toHaveBeenCalledWith('new-user');
+    await expect(unlock.patternEnabled()).resolves.toBe(kept);
+    expect(controller.getState().patternAvailable).toBe(kept);
   });
 
   it('drops the handed-over device approval once signed in and at sign-out', async () => {

@@ -10,6 +10,9 @@ import { initialRootState, type EmployeeBootstrap, type EmployeeTab, type Pendin
 /** How long the app may stay away before a quick unlock is asked for again. */
 export const LOCK_AFTER_MS = 30000;
 
+/** How long a load with nothing yet to show may take before the load-error screen replaces the spinner. */
+export const FIRST_LOAD_LIMIT_MS = 30000;
+
 const FIFTH_PATTERN_TITLE = 'ورود با رمز لازم است';
 const FIFTH_PATTERN_TEXT = 'پنج الگوی نامعتبر وارد شد؛ برای امنیت حساب با رمز اصلی وارد شو.';
 
@@ -96,10 +99,14 @@ export function createRootController(deps: RootDeps): RootController {
   }
 
   function runSessionSteps(user: SessionUser): void {
+    // Each step speaks only for the session it began for: a user dropped meanwhile gets no more.
+    const started = generation;
+    const stillHere = () => mounted && started === generation && state.user?.id === user.id;
     void quietly(() => deps.registerAttendanceNotifications());
     if (hasEmployeeWorkspace(user)) {
       void quietly(async () => {
         await deps.prepareOfflineAttendance(user);
+        if (!stillHere()) return;
         await deps.syncOfflineAttendance(user);
       });
     }
@@ -128,12 +135,23 @@ export function createRootController(deps: RootDeps): RootController {
     return { user, workspace: hasEmployeeWorkspace(user) ? 'employee' : 'manager', tab: 'home', profileOverlay: false, loadError: null, data: null };
   }
 
+  // Only a load with no data yet shown is limited: otherwise the shown data stays meanwhile.
+  function withinFirstLoadLimit<T>(load: Promise<T>): Promise<T> {
+    if (state.data) return load;
+    const clock = ports().clock;
+    let timer: ReturnType<typeof clock.setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => reject(new Error('BOOTSTRAP_TIMEOUT')), FIRST_LOAD_LIMIT_MS);
+    });
+    return Promise.race([load, limit]).finally(() => clock.clearTimeout(timer));
+  }
+
   async function reloadBootstrap(showSpinner = true): Promise<void> {
     const started = generation;
     if (showSpinner) set({ refreshing: true });
     let patch: Partial<RootState> = {};
     try {
-      const data = await deps.loadBootstrap();
+      const data = await withinFirstLoadLimit(deps.loadBootstrap());
       if (started !== generation) return;
       const session = isSessionUser(data?.session) ? data.session : state.user;
       patch = { data: { ...data, attendance: Array.isArray(data?.attendance) ? data.attendance : [], requests: Array.isArray(data?.requests) ? data.requests : [] } as EmployeeBootstrap, user: session, loadError: null };
@@ -319,11 +337,14 @@ export function createRootController(deps: RootDeps): RootController {
     },
     async activationDone() {
       set({ shortCode: null, booting: true });
+      let restored: SessionUser | null;
       try {
-        settleUnlockOwners(await restoreAndLoad());
+        restored = await restoreAndLoad();
       } catch {
         set({ booting: false });
+        return;
       }
+      settleUnlockOwners(restored);
     },
     openChangePassword() {
       set({ changePasswordOpen: true });

@@ -61,6 +61,8 @@ export interface SignInController {
   typeMfaCode(text: string): void;
   /** Empties the error line, the info line and the six-digit field, then shows the mode. */
   switchMode(mode: AuthMode): void;
+  /** Shows the mode a call's answer leads to, emptying nothing; it works while the call runs. */
+  showMode(mode: AuthMode): void;
   setError(text: string): void;
   setInfo(text: string): void;
   /** Runs one call under the busy flag; nothing when one already runs. */
@@ -299,6 +301,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
       if (state.busy) return;
       set({ error: '', info: '', form: { ...state.form, otp: '' }, mode });
     },
+    showMode: (mode) => set({ mode }),
     setError: (text) => set({ error: text }),
     setInfo: (text) => set({ info: text }),
     runBusy,

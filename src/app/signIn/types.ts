@@ -16,6 +16,8 @@ export interface SignInForm {
   confirmPassword: string;
   recoveryCode: string;
   newMobile: string;
+  /** The emergency recovery's grant is stored: a later press only restores the session. */
+  grantStored: boolean;
 }
 
 export const emptyForm: SignInForm = {
@@ -30,6 +32,7 @@ export const emptyForm: SignInForm = {
   confirmPassword: '',
   recoveryCode: '',
   newMobile: '',
+  grantStored: false,
 };
 
 /** What a recovery form receives from the screen that hosts it. */
@@ -44,6 +47,8 @@ export interface RecoveryFormProps {
   setInfo(text: string): void;
   /** Empties the error line, the info line and the six-digit field, then shows the mode. */
   switchMode(mode: AuthMode): void;
+  /** Shows the mode a call's answer leads to, emptying nothing; it works while the call runs. */
+  showMode(mode: AuthMode): void;
   /** Restores the stored session and ends the screen with its user. */
   finishWithSession(): Promise<void>;
   errorMessage(error: unknown): string;

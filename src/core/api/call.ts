@@ -1,5 +1,5 @@
 import { ports } from '../platform';
-import { api } from './transport';
+import { api, type ApiCallOptions } from './transport';
 
 /** An instant as the service takes it: UTC ISO text with milliseconds and "Z". */
 export type IsoInstant = string;
@@ -12,11 +12,14 @@ export function nowIso(): IsoInstant {
   return new Date(ports().clock.now()).toISOString();
 }
 
-export async function getJson<T>(path: string, headers?: Record<string, string>): Promise<T> {
-  return api<T>(path, headers ? { headers } : {});
+/** Request options beside the method and the body. */
+export type CallOptions = Pick<ApiCallOptions, 'signal' | 'session'>;
+
+export async function getJson<T>(path: string, headers?: Record<string, string>, options: CallOptions = {}): Promise<T> {
+  return api<T>(path, headers ? { ...options, headers } : { ...options });
 }
 
 /** Members whose value is absent are left out of the JSON text; null stays. */
-export async function sendJson<T>(method: string, path: string, body?: object): Promise<T> {
-  return api<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+export async function sendJson<T>(method: string, path: string, body?: object, options: CallOptions = {}): Promise<T> {
+  return api<T>(path, body === undefined ? { ...options, method } : { ...options, method, body: JSON.stringify(body) });
 }

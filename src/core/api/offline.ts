@@ -1,5 +1,5 @@
 import type { GpsFix, WifiEvidence } from '../evidence/types';
-import { getJson, sendJson, type IsoInstant } from './call';
+import { getJson, sendJson, type CallOptions, type IsoInstant } from './call';
 import type { AttendanceEventType } from './attendance';
 
 export interface OfflineToken {
@@ -35,10 +35,10 @@ export interface OfflineSubmissionResult {
   [member: string]: unknown;
 }
 
-export async function fetchOfflinePolicy(): Promise<OfflinePolicy> {
-  return getJson('/api/mobile/offline/policy');
+export async function fetchOfflinePolicy(options: CallOptions = {}): Promise<OfflinePolicy> {
+  return getJson('/api/mobile/offline/policy', undefined, options);
 }
 
-export async function submitOfflineAttendance(submission: OfflineAttendanceSubmission): Promise<OfflineSubmissionResult> {
-  return sendJson('POST', '/api/mobile/offline/attendance', submission);
+export async function submitOfflineAttendance(submission: OfflineAttendanceSubmission, options: CallOptions = {}): Promise<OfflineSubmissionResult> {
+  return sendJson('POST', '/api/mobile/offline/attendance', submission, options);
 }

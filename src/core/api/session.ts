@@ -44,14 +44,38 @@ export async function readRefreshToken(): Promise<string | null> {
 // Which session the stored tokens belong to: a sign-in or a clearing starts another one, a
 // rotation continues the same. A request answered for one session is never resent in another.
 let session = 0;
+// The user the service named for the current session, once a restore has answered for it.
+let sessionUser: string | null = null;
+// The session whose tokens were stored when the app started.
+const SAVED_AT_START = 0;
 
 export function currentSession(): number {
   return session;
 }
 
+/** The user of the current session, or null while the service has not named one. */
+export function sessionUserId(): string | null {
+  return sessionUser;
+}
+
+/** The user of the session that was stored when the app started, while that session still holds. */
+export function savedSessionUserId(): string | null {
+  return session === SAVED_AT_START ? sessionUser : null;
+}
+
+/** Names the user of a session, from an answer the service gave under it; a later session is left alone. */
+export function recordSessionUser(userId: string, at: number): void {
+  if (at === session) sessionUser = userId;
+}
+
+function nextSession(): void {
+  session += 1;
+  sessionUser = null;
+}
+
 /** Stores the tokens of a new session (a granted sign-in). */
 export async function saveTokens(tokens: Pick<SessionTokens, 'accessToken' | 'refreshToken'>): Promise<void> {
-  session += 1;
+  nextSession();
   await writeTokens(tokens);
 }
 
@@ -66,7 +90,7 @@ async function writeTokens(tokens: Pick<SessionTokens, 'accessToken' | 'refreshT
 }
 
 export async function clearTokens(): Promise<void> {
-  session += 1;
+  nextSession();
   const store = ports().secureStore;
   await Promise.all([store.deleteItem(ACCESS_KEY), store.deleteItem(REFRESH_KEY)]);
 }

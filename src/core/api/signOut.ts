@@ -2,12 +2,17 @@ import { ports } from '../platform';
 import type { HttpResponse } from '../platform/types';
 import { baseUrl, configured } from './config';
 import { notConfigured } from './errors';
-import { clearTokens, readAccessToken, readRefreshToken } from './session';
+import { clearTokens, currentSession, readAccessToken, readRefreshToken, recordSessionUser } from './session';
 import { api, parse, refresh } from './transport';
 
-/** The user of a session the service still accepts. */
-export function restoreSession<T = { user: unknown }>(): Promise<T> {
-  return api<T>('/api/mobile/auth/session');
+/** The user of a session the service still accepts; it is remembered as that session's user. */
+export async function restoreSession<T = { user: unknown }>(): Promise<T> {
+  const at = currentSession();
+  const answer = await api<T>('/api/mobile/auth/session');
+  const user = answer && typeof answer === 'object' ? (answer as { user?: { id?: unknown } }).user : undefined;
+  const id = user && typeof user === 'object' ? user.id : undefined;
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) recordSessionUser(String(id), at);
+  return answer;
 }
 
 export function disableMobilePushToken(): Promise<unknown> {

@@ -11,6 +11,8 @@ export interface ApiCallOptions {
   body?: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The request goes out only under this session (`currentSession`); otherwise it fails with "SESSION_CHANGED" unsent. */
+  session?: number;
 }
 
 export const PROBE_TIMEOUT_MS = 7000;
@@ -117,9 +119,12 @@ export const refresh = createRefreshCoordinator(rotateRefresh, readAccessToken);
 
 export async function api<T = unknown>(path: string, options: ApiCallOptions = {}, allowRefresh = true): Promise<T> {
   if (!configured()) throw notConfigured();
-  const session = currentSession();
+  const bound = options.session !== undefined;
+  const session = bound ? (options.session as number) : currentSession();
   let token = await readAccessToken();
   if (!token && allowRefresh) token = await refresh(null);
+  // Checked after the last wait before the send: the token read belongs to that session.
+  if (bound && currentSession() !== session) throw new ApiError('SESSION_CHANGED', 409);
   const first = await readBody(await send(path, options, token));
   if (first.response.status !== 401 || !allowRefresh) return settle(first) as T;
   const refused = errorOf(first);

@@ -1,7 +1,7 @@
 import type { FakeAnswer } from '../platform/fakes';
 import { clearOfflineSecurityState, offlineQueue, prepareOfflineAttendance, queueOfflineAttendance, syncOfflineAttendance } from './queue';
 import { POLICY_KEY, QUEUE_KEY } from './store';
-import { deferred, draft, fake, flush, item, offlineService, OTHER, OWNER, statuses, storedQueue, storePolicy, storeQueue, type OfflineService } from './testKit';
+import { deferred, draft, fake, flush, item, offlineService, OTHER, OWNER, signInAs, statuses, storedQueue, storePolicy, storeQueue, type OfflineService } from './testKit';
 
 afterEach(() => clearOfflineSecurityState());
 
@@ -99,6 +99,30 @@ describe('changes of the stored queue', () => {
     expect(service.posts).toHaveLength(1);
   });
 
+  it('a clear that lands while an item is being marked stops its send', async () => {
+    const service = offlineService();
+    storeQueue([item('A')]);
+    const store = fake().secureStore;
+    const setItem = store.setItem.bind(store);
+    const release = deferred<void>();
+    const marking = deferred<void>();
+    store.setItem = async (key, value) => {
+      if (key === QUEUE_KEY && value.includes('"syncing"')) {
+        marking.resolve();
+        await release.promise;
+      }
+      return setItem(key, value);
+    };
+    const pass = syncOfflineAttendance(OWNER);
+    await marking.promise;
+    const clearing = clearOfflineSecurityState();
+    release.resolve();
+    await clearing;
+    await expect(pass).resolves.toEqual({ synced: 0, pending: 0, items: [] });
+    expect(service.posts).toHaveLength(0);
+    expect(store.data.has(QUEUE_KEY)).toBe(false);
+  });
+
   it('a policy fetched before a clear is not stored after it', async () => {
     const service = offlineService();
     const gate = deferred<void>();
@@ -118,12 +142,13 @@ describe('changes of the stored queue', () => {
 });
 
 describe('accounts', () => {
-  it("a pass stops before its next send once another account speaks; that account's sync is its own", async () => {
+  it("a pass stops before its next send once another account signs in; that account's sync is its own", async () => {
     const service = offlineService();
     const gates = heldPosts(service);
     storeQueue([item('A'), item('B', { eventType: 'check_out' }), item('C', { ownerId: OTHER })]);
     const theirs = syncOfflineAttendance(OWNER);
     await flush();
+    await signInAs(OTHER);
     const ours = syncOfflineAttendance(OTHER);
     await flush();
     expect(service.posts.map((body) => body.eventUuid)).toEqual(['uuid-A', 'uuid-C']);

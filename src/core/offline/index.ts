@@ -2,6 +2,8 @@ export { offlineStatusPresentation, synchronizationPresentation } from './presen
 export {
   cachedOfflinePolicy,
   clearOfflineSecurityState,
+  OFFLINE_SEND_LIMIT_MS,
+  OFFLINE_SESSION_CHANGED,
   offlineQueue,
   prepareOfflineAttendance,
   queueOfflineAttendance,

@@ -2,6 +2,7 @@ import { installPorts, ports, setPlatform } from '../platform';
 import {
   cachedOfflinePolicy,
   clearOfflineSecurityState,
+  OFFLINE_SEND_LIMIT_MS,
   offlineQueue,
   prepareOfflineAttendance,
   queueOfflineAttendance,
@@ -18,6 +19,7 @@ import {
   OTHER,
   OWNER,
   policyOf,
+  signInAs,
   statuses,
   storedQueue,
   storePolicy,
@@ -152,7 +154,6 @@ describe('reading the stores', () => {
     ['elements that are not items', JSON.stringify([1, 'x', null, { eventUuid: 'u' }, item('A')]), [item('A')]],
     ['an item without its signing key', JSON.stringify([{ ...item('A'), signingKey: undefined }, item('B')]), [item('B')]],
     ['an item with a numeric status', JSON.stringify([{ ...item('A'), status: 3 }]), []],
-    ['an item without its owner', JSON.stringify([{ ...item('A'), ownerId: undefined }]), []],
   ])('%s', async (_name, raw, expected) => {
     if (raw !== null) fake().secureStore.data.set(QUEUE_KEY, raw);
     await expect(offlineQueue(OWNER)).resolves.toEqual(expected);
@@ -211,6 +212,18 @@ describe('the cached policy', () => {
     await prepareOfflineAttendance(OWNER);
     expect(JSON.parse(fake().secureStore.data.get(POLICY_KEY) as string)).toMatchObject({ ownerId: OWNER, retiredTokens: [] });
     await expect(queueOfflineAttendance(OWNER, draft())).resolves.toMatchObject({ token: 'tok-A' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no token list', { enabled: true, maxEventAgeHours: 72 }],
+    ['a token list that is not a list', { enabled: true, tokens: null }],
+    ['a body that is not an object', [policyOf(['B'])]],
+  ])('an answer with %s replaces the earlier policy with one that holds no tokens', async (_name, body) => {
+    storePolicy(['A']);
+    offlineService().policy = body;
+    await expect(prepareOfflineAttendance(OWNER)).resolves.toMatchObject({ tokens: [] });
+    expect(JSON.parse(fake().secureStore.data.get(POLICY_KEY) as string)).toMatchObject({ ownerId: OWNER, policy: { tokens: [] } });
+    await expect(queueOfflineAttendance(OWNER, draft())).rejects.toThrow('OFFLINE_NOT_PREPARED');
   });
 
   it('clear removes both keys', async () => {
@@ -315,11 +328,14 @@ describe('a sync pass', () => {
     // The app is gone with the send in flight; a new run starts from what is stored.
     let fresh!: typeof import('./queue');
     let freshPlatform!: typeof import('../platform');
+    let freshSession!: typeof import('../api/session');
     jest.isolateModules(() => {
       freshPlatform = require('../platform');
+      freshSession = require('../api/session');
       fresh = require('./queue');
     });
     freshPlatform.setPlatform(platform);
+    freshSession.recordSessionUser(OWNER, freshSession.currentSession());
     service.decide = () => ({ body: { status: 'accepted', attendanceEventId: 'att-9' } });
     await expect(fresh.syncOfflineAttendance(OWNER)).resolves.toMatchObject({ synced: 1, pending: 0 });
     expect(storedQueue()).toEqual([{ ...item('A'), status: 'accepted', attempts: 2, lastAttemptAt: NOW_ISO, syncedAt: NOW_ISO, attendanceEventId: 'att-9' }]);
@@ -342,6 +358,37 @@ describe('a sync pass', () => {
     storeQueue([item('A')]);
     await expect(syncOfflineAttendance(OWNER)).resolves.toMatchObject({ synced: 1 });
     expect(service.received).toEqual(['uuid-A']);
+  });
+
+  it('a send that never answers is given up at the limit: its item stays open with its token, and the pass ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const service = offlineService();
+      let answered = 0;
+      service.decide = (_body, index) => (index === 0 ? new Promise(() => undefined) : (answered += 1, { body: { status: 'accepted' } }));
+      storeQueue([item('A'), item('B', { eventType: 'check_out' })]);
+      let result: unknown;
+      void syncOfflineAttendance(OWNER).then((value) => {
+        result = value;
+      });
+      await jest.advanceTimersByTimeAsync(OFFLINE_SEND_LIMIT_MS - 1);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({ synced: 0, pending: 2 });
+      expect(storedQueue()[0]).toEqual({ ...item('A'), status: 'failed', attempts: 1, lastAttemptAt: NOW_ISO, error: 'OFFLINE_SEND_TIMEOUT' });
+      expect(storedQueue()[1]).toEqual(item('B', { eventType: 'check_out' }));
+      expect(fake().http.requests[fake().http.requests.length - 1].signal?.aborted).toBe(true);
+      // The next pass sends the same event under the same token.
+      await syncOfflineAttendance(OWNER);
+      expect(service.posts.map((body) => [body.eventUuid, body.token])).toEqual([
+        ['uuid-A', 'tok-A'],
+        ['uuid-A', 'tok-A'],
+        ['uuid-B', 'tok-B'],
+      ]);
+      expect(answered).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed item is sent again by the next pass, its error gone while it is "syncing"', async () => {
@@ -370,6 +417,7 @@ describe('mends', () => {
     storeQueue([item('A', { ownerId: OTHER })]);
     await expect(syncOfflineAttendance(OWNER)).resolves.toEqual({ synced: 0, pending: 0, items: [] });
     expect(service.posts).toHaveLength(0);
+    await signInAs(OTHER);
     await expect(syncOfflineAttendance(OTHER)).resolves.toMatchObject({ synced: 1 });
   });
 });

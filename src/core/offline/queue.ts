@@ -1,7 +1,16 @@
 // The offline attendance queue: events recorded while the service was away, each with its
 // own single-use token, sent later oldest first. Every change of the stored queue takes its
 // turn and is applied to the queue as stored at that moment, so no change undoes another.
-import { fetchOfflinePolicy, serverHealth, submitOfflineAttendance, type OfflinePolicy } from '../api';
+import {
+  currentSession,
+  fetchOfflinePolicy,
+  savedSessionUserId,
+  serverHealth,
+  sessionUserId,
+  submitOfflineAttendance,
+  type OfflineAttendanceSubmission,
+  type OfflinePolicy,
+} from '../api';
 import { nowIso } from '../api/call';
 import { ports } from '../platform';
 import { serialQueue, singleFlightBy } from '../serial';
@@ -11,6 +20,7 @@ import {
   isOpen,
   itemOf,
   ownerText,
+  policyAnswer,
   QUEUE_LIMIT,
   readPolicyRecord,
   readQueue,
@@ -26,9 +36,6 @@ const storeTurn = serialQueue();
 
 // A clear bumps it: work begun before then writes nothing more and sends nothing more.
 let epoch = 0;
-// The account that the latest prepare, sync or enqueue spoke for. A pass of another account
-// stops before its next send, so no event goes out under the wrong session.
-let activeOwner: string | null = null;
 // Answers that arrived but could not be written yet. They stand in every read and go into
 // the next write, so an answered event is not sent again while the app runs.
 const unwritten = new Map<string, Partial<OfflineQueueItem>>();
@@ -39,16 +46,22 @@ const closing = new Set<string>();
 /** How long sign-out waits for its last pass before the stores go. */
 export const SIGN_OUT_SYNC_LIMIT_MS = 15000;
 
+/** How long one send of a pass may take before it counts as failed. */
+export const OFFLINE_SEND_LIMIT_MS = 30000;
+
+/** A prepare or a pass that no longer speaks for the signed-in user. */
+export const OFFLINE_SESSION_CHANGED = 'OFFLINE_SESSION_CHANGED';
+
 class Cleared extends Error {
   constructor() {
     super('OFFLINE_STATE_CLEARED');
   }
 }
 
-function speakFor(owner: OfflineOwnerId): string {
-  const id = ownerText(owner);
-  activeOwner = id;
-  return id;
+// Work for an owner goes on only while the session it began under holds and the service
+// named that owner as the session's user.
+function speaksFor(owner: string, session: number): boolean {
+  return currentSession() === session && sessionUserId() === owner;
 }
 
 function withUnwritten(items: OfflineQueueItem[]): OfflineQueueItem[] {
@@ -66,9 +79,19 @@ function withUnwritten(items: OfflineQueueItem[]): OfflineQueueItem[] {
   });
 }
 
-// Only inside a turn.
+// Only inside a turn. Items stored without an owner were queued by the account whose session
+// was saved at start; they become its items at the first read under that session.
 async function loadQueue(): Promise<OfflineQueueItem[]> {
-  return withUnwritten(await readQueue());
+  const items = withUnwritten(await readQueue());
+  const adopter = savedSessionUserId();
+  if (!adopter || items.every((item) => item.ownerId !== undefined)) return items;
+  const adopted = items.map((item) => (item.ownerId === undefined ? { ...item, ownerId: adopter } : item));
+  try {
+    await writeQueue(adopted);
+  } catch {
+    // Stored without an owner they stay unsent and unseen; the next read adopts them again.
+  }
+  return adopted;
 }
 
 // Only inside a turn.
@@ -123,14 +146,20 @@ function resultOf(items: OfflineQueueItem[], owner: string, synced: number): Off
   return { synced, pending: own.filter(isOpen).length, items: own };
 }
 
-/** Fetches the policy for this user and caches it in place of any earlier one. */
+/**
+ * Fetches the policy for this user and caches it in place of any earlier one. Only for the
+ * user of the current session; an answer that arrives once that session is over is not kept.
+ */
 export async function prepareOfflineAttendance(owner: OfflineOwnerId): Promise<OfflinePolicy> {
-  const ownerId = speakFor(owner);
+  const ownerId = ownerText(owner);
+  const session = currentSession();
+  if (!speaksFor(ownerId, session)) throw new Error(OFFLINE_SESSION_CHANGED);
   closing.delete(ownerId);
   const since = epoch;
-  const policy = await fetchOfflinePolicy();
+  const policy = policyAnswer(await fetchOfflinePolicy({ session }));
   await storeTurn(async () => {
     if (since !== epoch) throw new Cleared();
+    if (!speaksFor(ownerId, session)) throw new Error(OFFLINE_SESSION_CHANGED);
     // A token whose event has left the queue stays spent, even when this answer was made
     // before that event was sent.
     let previous: Awaited<ReturnType<typeof readPolicyRecord>> = null;
@@ -139,7 +168,7 @@ export async function prepareOfflineAttendance(owner: OfflineOwnerId): Promise<O
     } catch {
       previous = null;
     }
-    const issued = new Set(policy.tokens.map((token) => token.token));
+    const issued = new Set(policy.tokens.map((token) => (token && typeof token === 'object' ? token.token : undefined)));
     const retiredTokens = previous && previous.ownerId === ownerId ? previous.retiredTokens.filter((token) => issued.has(token)) : [];
     await writePolicyRecord({ ownerId, policy, retiredTokens });
   });
@@ -167,7 +196,7 @@ export function offlineQueue(owner: OfflineOwnerId): Promise<OfflineQueueItem[]>
  * "OFFLINE_TOKEN_POOL_EXHAUSTED" or "OFFLINE_QUEUE_FULL"; nothing is written then.
  */
 export function queueOfflineAttendance(owner: OfflineOwnerId, draft: OfflineAttendanceDraft): Promise<OfflineQueueItem> {
-  const ownerId = speakFor(owner);
+  const ownerId = ownerText(owner);
   return storeTurn(async () => {
     if (closing.has(ownerId)) throw new Error('OFFLINE_STATE_CLEARED');
     const record = await readPolicyRecord();
@@ -211,20 +240,39 @@ export function queueOfflineAttendance(owner: OfflineOwnerId, draft: OfflineAtte
   });
 }
 
-async function runPass(owner: string, since: number): Promise<OfflineSyncResult> {
+// A send past the limit is given up: its item stays open and its token unspent.
+async function sendWithinLimit(submission: OfflineAttendanceSubmission, session: number): Promise<unknown> {
+  const clock = ports().clock;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof clock.setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      reject(new Error('OFFLINE_SEND_TIMEOUT'));
+      controller.abort();
+    }, OFFLINE_SEND_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([submitOfflineAttendance(submission, { session, signal: controller.signal }), limit]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+async function runPass(owner: string, since: number, session: number): Promise<OfflineSyncResult> {
   let synced = 0;
   let latest: OfflineQueueItem[] = [];
+  const goesOn = () => since === epoch && speaksFor(owner, session);
   try {
     // Answers still unwritten from an earlier pass go to storage first.
     latest = await changeQueue(since, (items) => (unwritten.size > 0 ? items : null));
     const due = mine(latest, owner).filter(isOpen);
     for (const candidate of due) {
-      if (since !== epoch || activeOwner !== owner) break;
+      if (!goesOn()) break;
       const signature = await offlineSignature(candidate);
       const mark: { item: OfflineQueueItem | null } = { item: null };
       latest = await changeQueue(since, (items) => {
         const stored = items.find((item) => item.eventUuid === candidate.eventUuid);
-        if (!stored || !isOpen(stored) || activeOwner !== owner) return null;
+        if (!stored || !isOpen(stored) || !goesOn()) return null;
         // Written before the send: a pass cut off now leaves it "syncing", and the next resends it.
         const next = replaceItem(items, stored.eventUuid, (item) => ({
           ...item,
@@ -237,13 +285,12 @@ async function runPass(owner: string, since: number): Promise<OfflineSyncResult>
         return next;
       });
       const marked = mark.item;
-      if (!marked) {
-        if (activeOwner !== owner) break;
-        continue;
-      }
+      // A clear or another session may have come while the mark was being written.
+      if (!goesOn()) break;
+      if (!marked) continue;
       let answer: unknown;
       try {
-        answer = await submitOfflineAttendance(offlineSubmission(marked, signature));
+        answer = await sendWithinLimit(offlineSubmission(marked, signature), session);
       } catch (error) {
         const message = failureMessage(error);
         latest = await changeQueue(since, (items) =>
@@ -265,17 +312,17 @@ async function runPass(owner: string, since: number): Promise<OfflineSyncResult>
 }
 
 const onePass = singleFlightBy(
-  (owner: string, since: number) => `${since}:${owner}`,
-  (owner: string, since: number) => runPass(owner, since),
+  (owner: string, since: number, session: number) => `${since}:${session}:${owner}`,
+  (owner: string, since: number, session: number) => runPass(owner, since, session),
 );
 
 /**
  * Sends this user's open events, oldest first, and stops at the first failed send, which
- * is written into its item. A sync asked for while a pass runs joins it.
+ * is written into its item. Sends go out only while this user is the session's user. A sync
+ * asked for while a pass runs joins it.
  */
 export function syncOfflineAttendance(owner: OfflineOwnerId): Promise<OfflineSyncResult> {
-  const ownerId = speakFor(owner);
-  return onePass(ownerId, epoch);
+  return onePass(ownerText(owner), epoch, currentSession());
 }
 
 /** At sign-out: one pass while the session still holds, when there is anything to send and the service answers. */
@@ -300,7 +347,6 @@ export async function syncBeforeSignOut(owner: OfflineOwnerId): Promise<OfflineS
 /** Removes the cached policy and the whole queue; work under way writes nothing after it. */
 export async function clearOfflineSecurityState(): Promise<void> {
   epoch += 1;
-  activeOwner = null;
   unwritten.clear();
   await storeTurn(deleteStores);
 }

@@ -55,6 +55,16 @@ function tokenOf(value: unknown): OfflineToken | null {
   return value as OfflineToken;
 }
 
+/** The service's policy answer as the queue keeps it: without a token list it holds no tokens. */
+export function policyAnswer(value: unknown): OfflinePolicy {
+  const body = isRecord(value) ? value : {};
+  return {
+    ...body,
+    enabled: typeof body.enabled === 'boolean' ? body.enabled : false,
+    tokens: Array.isArray(body.tokens) ? (body.tokens as OfflineToken[]) : [],
+  };
+}
+
 /** The service's policy, when it has the shape the queue relies on. */
 export function policyOf(value: unknown): OfflinePolicy | null {
   if (!isRecord(value) || typeof value.enabled !== 'boolean' || !Array.isArray(value.tokens)) return null;
@@ -90,7 +100,8 @@ export function itemOf(value: unknown): OfflineQueueItem | null {
   if (!isRecord(value)) return null;
   const { eventType, clientOccurredAt, branchId, eventUuid, token, signingKey, status, ownerId } = value;
   if (!isText(eventType) || !isText(clientOccurredAt) || !isText(eventUuid) || !isText(token) || !isText(signingKey)) return null;
-  if (typeof status !== 'string' || !isText(ownerId)) return null;
+  // An item stored before items carried their owner has none until it is adopted.
+  if (typeof status !== 'string' || (ownerId !== undefined && !isText(ownerId))) return null;
   if (branchId !== undefined && branchId !== null && typeof branchId !== 'string') return null;
   const item: Json = {
     eventType,
@@ -112,7 +123,7 @@ export function itemOf(value: unknown): OfflineQueueItem | null {
     item.attendanceEventId = attendanceEventId;
   }
   if (typeof automaticAccepted === 'boolean') item.automaticAccepted = automaticAccepted;
-  item.ownerId = ownerId;
+  if (isText(ownerId)) item.ownerId = ownerId;
   return item as unknown as OfflineQueueItem;
 }
 

@@ -1,4 +1,5 @@
 // Test-only: stores, items and a small offline service over the fake HTTP port.
+import { currentSession, recordSessionUser, saveTokens } from '../api/session';
 import { ports } from '../platform';
 import type { FakeAnswer, FakePlatform } from '../platform/fakes';
 import type { HttpRequest } from '../platform/types';
@@ -76,9 +77,21 @@ export interface OfflineService {
   policy: unknown;
 }
 
-/** Routes the fake HTTP port to an offline service that remembers what it processed. */
+/** The service names this user for the session now stored, as a restore does. */
+export function sessionOf(owner: string): void {
+  recordSessionUser(owner, currentSession());
+}
+
+/** Another account signs in on the phone: a new session, named for that user. */
+export async function signInAs(owner: string): Promise<void> {
+  await saveTokens({ accessToken: `access-${owner}`, refreshToken: `refresh-${owner}` });
+  sessionOf(owner);
+}
+
+/** Routes the fake HTTP port to an offline service that remembers what it processed, under a session of the owner's. */
 export function offlineService(): OfflineService {
   fake().secureStore.data.set('zelvar.access', 'access-1');
+  sessionOf(OWNER);
   const service: OfflineService = {
     posts: [],
     received: [],

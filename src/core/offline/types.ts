@@ -32,8 +32,11 @@ export interface OfflineQueueItem extends OfflineAttendanceDraft {
   attendanceEventId?: string | number;
   /** Stored, never shown. */
   automaticAccepted?: boolean;
-  /** The user who queued it, as text. */
-  ownerId: string;
+  /**
+   * The user who queued it, as text. Absent only on an item stored before items carried it,
+   * until the user of the session saved at start adopts it; such an item is never shown or sent.
+   */
+  ownerId?: string;
 }
 
 export interface OfflineSyncResult {

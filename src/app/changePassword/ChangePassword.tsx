@@ -1,0 +1,42 @@
+import { ScrollView, StatusBar, Text, View } from 'react-native';
+import { accountScreenStyles as styles } from '../activation/Activation';
+import { BrandLogo } from '../ui/BrandLogo';
+import { Button } from '../ui/Button';
+import { PasswordField } from '../ui/PasswordField';
+import { useScreenModel } from '../ui/useScreenModel';
+import { createChangePasswordModel, type ChangePasswordDeps, type ChangePasswordProps } from './controller';
+import { changePasswordTexts as texts } from './texts';
+
+export function ChangePassword({ deps, ...props }: ChangePasswordProps & { deps?: ChangePasswordDeps }) {
+  const { state, model } = useScreenModel((first: ChangePasswordProps) => createChangePasswordModel(first, deps), props);
+  const { busy, message, notice } = state;
+  const name = typeof props.user?.displayName === 'string' ? props.user.displayName : '';
+
+  return (
+    <ScrollView testID="change-password" style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <StatusBar barStyle="light-content" />
+      <View style={styles.logo}>
+        <BrandLogo size={92} />
+      </View>
+      <Text style={styles.brand}>{texts.brand}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.title}
+      </Text>
+      <Text style={styles.subtitle}>{name + texts.lineAfterName}</Text>
+      <View style={styles.card}>
+        <PasswordField label={texts.currentLabel} value={state.current} onChangeText={model.typeCurrent} />
+        <PasswordField label={texts.newLabel} placeholder={texts.newPlaceholder} value={state.next} onChangeText={model.typeNext} />
+        <PasswordField label={texts.confirmLabel} value={state.confirm} onChangeText={model.typeConfirm} />
+        {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+        {message ? (
+          <Text style={styles.message} accessibilityRole="alert">
+            {message}
+          </Text>
+        ) : null}
+        <Button label={busy ? texts.submitting : texts.submit} disabled={busy} onPress={() => void model.submit()} />
+        {props.onCancel ? <Button tone="quiet" label={texts.back} disabled={busy} onPress={model.cancel} /> : null}
+        <Button tone="quiet" label={texts.logout} disabled={busy} onPress={model.logout} />
+      </View>
+    </ScrollView>
+  );
+}

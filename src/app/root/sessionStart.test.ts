@@ -1,0 +1,151 @@
+// The steps after a session starts and the first load of the content, when the service is
+// slow or silent: nothing runs for a user who has gone, and no spinner waits for ever.
+import { ApiError, type VersionPolicy } from '../../core/api';
+import { deferred } from '../../testing/deferred';
+import { createRootController, FIRST_LOAD_LIMIT_MS, type RootController } from './controller';
+import type { RootDeps } from './deps';
+import { selectContent, selectScreen } from './selectors';
+import type { EmployeeBootstrap, SessionUser } from './types';
+
+function user(id: string): SessionUser {
+  return {
+    id,
+    username: id,
+    displayName: 'سارا احمدی',
+    role: 'employee',
+    employeeId: `e-${id}`,
+    mustChangePassword: false,
+    workspaces: { employee: true, manager: false },
+    permissions: [],
+  };
+}
+
+const bootstrap = (session: SessionUser): EmployeeBootstrap => ({ session, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } });
+
+function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
+  const deps: RootDeps = {
+    mobileVersionPolicy: (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed')),
+    hasSavedSession: async () => true,
+    restoreSession: async () => ({ user: user('a') }),
+    loadBootstrap: async () => bootstrap(user('a')),
+    clearTokens: async () => undefined,
+    logout: async () => undefined,
+    biometricEnabled: async () => false,
+    setBiometricEnabled: async () => undefined,
+    authenticateBiometric: async () => true,
+    patternEnabled: async () => false,
+    patternBelongsToUser: async () => false,
+    verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
+    clearPattern: async () => undefined,
+    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+    admitBiometricUnlock: async () => true,
+    prepareOfflineAttendance: async () => undefined,
+    syncOfflineAttendance: async () => undefined,
+    syncBeforeSignOut: async () => undefined,
+    clearOfflineSecurityState: async () => undefined,
+    registerAttendanceNotifications: async () => undefined,
+    updateZelvarWidget: async () => undefined,
+    ...overrides,
+  };
+  for (const key of Object.keys(deps) as (keyof RootDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
+  return deps as jest.Mocked<RootDeps>;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+};
+
+async function started(deps: RootDeps): Promise<RootController> {
+  const controller = createRootController(deps);
+  controller.mount();
+  await flush();
+  return controller;
+}
+
+describe('the session-start steps', () => {
+  type Drop = [string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<unknown>];
+  it.each<Drop>([
+    ['the password button of the lock screen', (controller) => controller.unlockWithPassword()],
+    ['the fifth wrong pattern', (controller) => controller.unlockPattern([0, 1, 2, 3])],
+    [
+      'a bootstrap refused after a refused refresh',
+      (controller, deps) => {
+        deps.loadBootstrap.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
+        return controller.reloadBootstrap(false);
+      },
+    ],
+  ])('a user dropped by %s while the policy is on its way gets no sync; the next user gets their own', async (_name, drop) => {
+    const late = deferred<void>();
+    let signedIn = user('a');
+    const deps = makeDeps({
+      prepareOfflineAttendance: (who) => (who.id === 'a' ? late.promise : Promise.resolve()),
+      loadBootstrap: async () => bootstrap(signedIn),
+    });
+    const controller = await started(deps);
+    expect(deps.prepareOfflineAttendance).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }));
+    await drop(controller, deps);
+    expect(selectScreen(controller.getState()).kind).toBe('signIn');
+    expect(deps.clearOfflineSecurityState).not.toHaveBeenCalled();
+    signedIn = user('b');
+    controller.signInDone(signedIn);
+    await flush();
+    late.resolve();
+    await flush();
+    expect(deps.syncOfflineAttendance.mock.calls.map(([who]) => who.id)).toEqual(['b']);
+  });
+
+  it('the same user signing in again runs the steps of the new session only', async () => {
+    const late = deferred<void>();
+    let calls = 0;
+    const deps = makeDeps({ prepareOfflineAttendance: () => ((calls += 1) === 1 ? late.promise : Promise.resolve()) });
+    const controller = await started(deps);
+    await controller.unlockWithPassword();
+    controller.signInDone(user('a'));
+    await flush();
+    late.resolve();
+    await flush();
+    expect(deps.syncOfflineAttendance).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first load of the content', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a bootstrap that never answers ends the splash at the load-error screen when the limit passes', async () => {
+    const deps = makeDeps({ loadBootstrap: () => new Promise<EmployeeBootstrap>(() => undefined) });
+    const controller = createRootController(deps);
+    controller.mount();
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS - 1);
+    expect(selectScreen(controller.getState()).kind).toBe('splash');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(selectScreen(controller.getState()).kind).toBe('shell');
+    expect(selectContent(controller.getState())).toEqual({
+      kind: 'loadError',
+      message: 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.',
+    });
+    deps.loadBootstrap.mockResolvedValueOnce(bootstrap(user('a')));
+    await controller.reloadBootstrap(true);
+    expect(selectContent(controller.getState()).kind).toBe('home');
+  });
+
+  it('after a sign-in, a silent bootstrap ends its spinner the same way; a reload while data is shown is not limited', async () => {
+    const deps = makeDeps({ restoreSession: () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = createRootController(deps);
+    controller.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    const silent = () => new Promise<EmployeeBootstrap>(() => undefined);
+    deps.loadBootstrap.mockImplementationOnce(silent);
+    controller.signInDone(user('a'));
+    expect(selectContent(controller.getState()).kind).toBe('loading');
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS);
+    expect(selectContent(controller.getState()).kind).toBe('loadError');
+    await controller.reloadBootstrap(true);
+    expect(selectContent(controller.getState()).kind).toBe('home');
+    deps.loadBootstrap.mockImplementationOnce(silent);
+    void controller.reloadBootstrap(true);
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS * 2);
+    expect(selectContent(controller.getState()).kind).toBe('home');
+    expect(controller.getState().refreshing).toBe(true);
+  });
+});
