@@ -65,6 +65,10 @@ export interface SimEmployeeRequest {
   correctionLocalTime?: string | null;
   correctionReason?: string | null;
   correctionRevocationAt?: string;
+  /** A pending check-out's forgotten check-in request. */
+  checkInRequestId?: string;
+  /** The open check-in a forgotten check-out closes. */
+  checkInEventId?: string;
 }
 
 export const PENDING = 'در انتظار';

@@ -132,6 +132,8 @@ export function decideStoredRequest(
     decidedAt: new Date(now).toISOString(),
     ...(note ? { note } : {}),
   });
+  // A decided correction no longer holds the employee's attendance cycle.
+  if (status === REJECTED || last) state.attendanceCorrections = (state.attendanceCorrections ?? []).filter((item) => item.requestId !== request.id);
   if (status === REJECTED) {
     request.status = REJECTED;
     request.rejectionReason = reason;

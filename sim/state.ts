@@ -3,6 +3,7 @@ import { employeeSeed } from './employeeSeed';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
+import { withEmployeeRequests } from './requestSeed';
 
 export interface SimUser {
   id: string;
@@ -381,7 +382,7 @@ export function seedState(): SimState {
     invitations: invitationSeed(),
     recovery: recoverySeed(),
     ...employeeSeed(),
-    ...managerSeed(),
+    ...withEmployeeRequests(managerSeed()),
   };
 }
 

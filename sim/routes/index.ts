@@ -6,6 +6,7 @@ import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
 import { scheduleRoutes } from './schedule';
@@ -24,4 +25,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...managerRoutes,
   ...scheduleRoutes,
   ...reauthRoutes,
+  ...requestRoutes,
 ];

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
+import { Requests } from '../employee/requests/Requests';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { ChangePassword } from './changePassword/ChangePassword';
@@ -115,7 +116,15 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'history':
       return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':
-      return <Placeholder title="درخواستها" testID="requests" />;
+      return (
+        <Requests
+          data={Array.isArray(state.data?.requests) ? state.data.requests : []}
+          user={state.user!}
+          refreshing={state.refreshing}
+          onRefresh={() => controller.reloadBootstrap(true)}
+          timeZone={state.data?.settings?.timezone || 'Asia/Tehran'}
+        />
+      );
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }

@@ -241,7 +241,8 @@ describe('what a recording leaves behind', () => {
     const probes = deps.serverHealth.mock.calls.length;
     expect(screen.getByText('درخواست خروج (در انتظار بررسی)')).toBeTruthy();
     await press();
-    expect(await screen.findByTestId('form-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('pending-checkout')).toBeTruthy();
+    expect(screen.getByText('شماره درخواست ورود: R-9')).toBeTruthy();
     expect(deps.serverHealth).toHaveBeenCalledTimes(probes);
     expect(deps.postAttendance).not.toHaveBeenCalled();
     expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();

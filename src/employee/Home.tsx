@@ -6,8 +6,9 @@ import { ScheduleModal } from './ScheduleModal';
 import { AttendanceReceiptModal } from './AttendanceReceiptModal';
 import { BranchCard } from './home/BranchCard';
 import { BranchMapLauncher } from './home/BranchMapLauncher';
+import { ForgottenCheckoutModal } from './checkout/ForgottenCheckoutModal';
+import { PendingCheckoutModal } from './checkout/PendingCheckoutModal';
 import { defaultHomeDeps, type HomeDeps } from './home/deps';
-import { FormPlaceholder } from './home/FormPlaceholder';
 import { HeroCard } from './home/HeroCard';
 import { MonthSummaryCard } from './home/MonthSummaryCard';
 import { OfflineQueueCard } from './home/OfflineQueueCard';
@@ -44,6 +45,8 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
   const closeForgotten = useCallback(() => patch({ forgottenCheckoutOpen: false }), [patch]);
   const closePending = useCallback(() => patch({ pendingCheckoutOpen: false }), [patch]);
   const closeSchedule = useCallback(() => patch({ scheduleOpen: false }), [patch]);
+  // A filed request must show even when a reload is already running.
+  const reloadAfterFiling = useCallback(() => ops.reloadAll(true), [ops]);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -82,8 +85,13 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
         <BranchMapLauncher />
       </ScrollView>
       <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
-      <FormPlaceholder visible={state.forgottenCheckoutOpen} title="خروج فراموششده" onClose={closeForgotten} />
-      <FormPlaceholder visible={state.pendingCheckoutOpen} title="درخواست خروج پس از ورود فراموششده" onClose={closePending} />
+      <ForgottenCheckoutModal visible={state.forgottenCheckoutOpen} latestEvent={state.attendanceState?.latestEvent ?? null} onClose={closeForgotten} onCreated={reloadAfterFiling} />
+      <PendingCheckoutModal
+        visible={state.pendingCheckoutOpen}
+        checkInRequestId={state.attendanceState?.pendingCorrection?.eventType === 'check_in' ? state.attendanceState.pendingCorrection.requestId : null}
+        onClose={closePending}
+        onCreated={reloadAfterFiling}
+      />
       <ScheduleModal visible={state.scheduleOpen} onClose={closeSchedule} />
     </View>
   );

@@ -13,7 +13,7 @@ export type CycleAction = 'break_start' | 'break_end' | 'transfer_start' | 'tran
 
 export interface PendingCorrection {
   eventType: AttendanceEventType | (string & {});
-  requestId: string;
+  requestId: string | number;
 }
 
 export interface AttendanceCycleState {
@@ -67,7 +67,7 @@ export interface ForgottenCheckoutSubmission {
 }
 
 export interface PendingCheckoutSubmission {
-  checkInRequestId: string;
+  checkInRequestId: string | number;
   reason: string;
 }
 
