@@ -3,6 +3,9 @@ module.exports = ({ config }) => ({
   ...config,
   extra: {
     ...(config.extra ?? {}),
+    // The app has no file router. Naming its folder keeps the bundler from looking for one
+    // (and saying so on every start and export); the value is the one it would pick itself.
+    router: { root: 'src/app' },
     apiBaseUrl: process.env.ZELVAR_API_BASE_URL ?? '',
     buildCommit: process.env.ZELVAR_BUILD_COMMIT ?? '',
     // Where a phone without a map app looks a branch up; empty takes the app's default.

@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build serves the compressed font faces.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 // The simulated service and device are bundled only when asked for; every other build
 // resolves the hook to an empty module, so neither can reach a production bundle.
 const simulated = process.env.ZELVAR_SIMULATED === '1';

@@ -1,7 +1,9 @@
 // The project's whole check, in order; the first failure stops it.
 import { spawnSync } from 'node:child_process';
 import chromium from './chromium.cjs';
+import startup from './startup.cjs';
 const { findChromium } = chromium;
+const { thisMachine, toolSetup } = startup;
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -14,11 +16,27 @@ function step(title, command, args, env = {}) {
   }
 }
 
+function commandExists(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+// Chromium drives the browser tests; openssl makes the transport tests' local certificate.
+// On a fresh Debian machine, run as root, they are installed here when missing, as CI needs them.
+if (process.env.CHROMIUM_PATH && !findChromium()) {
+  process.stderr.write(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.\n`);
+  process.exit(1);
+}
+const plan = toolSetup(thisMachine(commandExists, findChromium() !== null));
+if (plan.tell) {
+  process.stderr.write(`${plan.tell}\n`);
+  process.exit(1);
+}
+for (const [command, args] of plan.install) {
+  step(`Installing what the tests need (${command} ${args.join(' ')})`, command, args, { DEBIAN_FRONTEND: 'noninteractive' });
+}
 const browser = findChromium();
 if (!browser) {
-  process.stderr.write(
-    'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable; the browser tests need it.\n',
-  );
+  process.stderr.write('Chromium was installed but is not on PATH; set CHROMIUM_PATH to its executable.\n');
   process.exit(1);
 }
 

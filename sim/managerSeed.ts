@@ -129,7 +129,7 @@ export function managerSeed(now = Date.now()): ManagerSeed {
     correctionReason: null,
   });
   const requests: SimEmployeeRequest[] = [
-    { ...base('req-101', 'emp-1', 'مرخصی روزانه', day(3), day(4), 30, 'سفر خانوادگی'), duration: 'یک روز کاری', durationMinutes: 480 },
+    { ...base('req-101', 'emp-1', 'مرخصی روزانه', day(3), day(4), 30, 'سفر به مشهد'), duration: 'یک روز کاری', durationMinutes: 480 },
     { ...base('req-102', 'emp-nima', 'مرخصی ساعتی', day(1), day(1), 20, 'مراجعه به پزشک'), duration: '09:00 تا 11:00', durationMinutes: 120, startTime: '09:00', endTime: '11:00' },
     {
       ...base('req-103', 'emp-1', 'اصلاح تردد', day(-2), day(-2), 40, 'گوشی خاموش بود'),

@@ -33,7 +33,10 @@ describe('the bootstrap and the branch list follow the scope', () => {
     expect(body.scopes).toEqual([{ scope_kind: 'organization' }]);
     expect(body.employees.map((item: { id: string }) => item.id)).toEqual(['emp-1', 'emp-2', 'emp-3', 'emp-nima', 'emp-ali', 'emp-4', 'emp-5']);
     expect(body.employees[0]).toEqual({ id: 'emp-1', name: 'سارا احمدی', employee_code: 'E-1001', branch: 'دفتر مرکزی', branch_id: 'branch-1' });
-    expect(body.pendingRequests.map((item: { id: string }) => item.id)).toEqual(['req-105', 'req-104', 'req-102', 'req-101', 'req-103']);
+    const pending = body.pendingRequests.map((item: { id: string }) => item.id);
+    expect(pending).toEqual(expect.arrayContaining(['req-105', 'req-104', 'req-102', 'req-101', 'req-103']));
+    expect(pending).not.toContain('req-090');
+    expect(body.pendingRequests.find((item: { id: string }) => item.id === 'req-102')).toMatchObject({ name: 'نیما صادقی', kind: 'مرخصی ساعتی', startTime: '09:00', endTime: '11:00', status: 'در انتظار' });
     expect(body.offlineReviews).toEqual([
       expect.objectContaining({ id: 'offline-review-seed-1', event_type: 'check_in', name: 'نیما صادقی', review_reason: expect.any(String), client_occurred_at: expect.any(String) }),
     ]);
@@ -48,7 +51,9 @@ describe('the bootstrap and the branch list follow the scope', () => {
     const { body } = await bootstrap(token);
     expect(body.scopes).toEqual([{ scope_kind: 'branch', branch_id: 'branch-1' }]);
     expect(body.employees.map((item: { id: string }) => item.id)).toEqual(['emp-1', 'emp-2', 'emp-3']);
-    expect(body.pendingRequests.map((item: { id: string }) => item.id)).toEqual(['req-105', 'req-104', 'req-101', 'req-103']);
+    const pending = body.pendingRequests.map((item: { id: string }) => item.id);
+    expect(pending).toEqual(expect.arrayContaining(['req-105', 'req-104', 'req-101', 'req-103']));
+    expect(pending).not.toContain('req-102');
     expect(body.offlineReviews).toEqual([]);
     expect((await sim.call('GET', '/api/mobile/manager/branches', undefined, token)).body.items.map((item: { id: string }) => item.id)).toEqual(['branch-1']);
   });

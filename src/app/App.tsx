@@ -3,6 +3,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
 import { Requests } from '../employee/requests/Requests';
+import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { ChangePassword } from './changePassword/ChangePassword';
@@ -112,7 +113,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
         </Placeholder>
       );
     case 'manager':
-      return <Placeholder title="فضای مدیر" testID="manager-workspace" />;
+      return <ManagerWorkspace user={state.user!} />;
     case 'history':
       return <History items={state.data?.attendance ?? []} refreshing={state.refreshing} onRefresh={() => controller.reloadBootstrap(true)} />;
     case 'requests':

@@ -6,3 +6,4 @@ export { currentInstant, parseIsoInstant, toInstant, type InstantInput } from '.
 export * from './jalali';
 export * from './zone';
 export * from './today';
+export * from './dateOnly';

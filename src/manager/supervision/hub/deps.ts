@@ -1,0 +1,51 @@
+import {
+  decideManagedRequest,
+  decideOfflineAttendance,
+  employeeDevices,
+  managerBootstrap,
+  managerBranches,
+  managerRequestHistory,
+  managerRequests,
+  mobileUserDevices,
+  type DecisionOutcome,
+  type RequestHistory,
+} from '../../../core/api/manager';
+import type { GregorianDateText } from '../../../core/api/call';
+import { localDateToday } from '../../../core/calendar/today';
+import { ports } from '../../../core/platform';
+
+/**
+ * Everything the hub calls outside itself; tests hand in their own. The two calls of the
+ * calendar and the review queue join the load once their screens exist: until then they
+ * are absent, which the load reads as "no answer".
+ */
+export interface HubDeps {
+  managerBootstrap(): Promise<unknown>;
+  mobileUserDevices(): Promise<unknown>;
+  employeeDevices(status: 'all'): Promise<unknown>;
+  managerBranches(): Promise<unknown>;
+  managerRequests(): Promise<unknown>;
+  managerAttendanceDay?(date: GregorianDateText): Promise<unknown>;
+  managerAttendanceReviews?(status: 'pending'): Promise<unknown>;
+  managerRequestHistory(id: string): Promise<RequestHistory>;
+  decideManagedRequest(id: string, status: 'تأیید شد' | 'رد شد', note: string): Promise<unknown>;
+  decideOfflineAttendance(id: string, decision: DecisionOutcome): Promise<unknown>;
+  /** Today's date on the device's own calendar, as the calendar tab reckons it. */
+  today(): GregorianDateText;
+  now(): number;
+  alert(title: string, message: string): void;
+}
+
+export const defaultHubDeps: HubDeps = {
+  managerBootstrap,
+  mobileUserDevices,
+  employeeDevices,
+  managerBranches,
+  managerRequests,
+  managerRequestHistory,
+  decideManagedRequest,
+  decideOfflineAttendance: (id, decision) => decideOfflineAttendance(id, decision, ''),
+  today: () => localDateToday(ports().clock.now()),
+  now: () => ports().clock.now(),
+  alert: (title, message) => ports().alert.show(title, message),
+};

@@ -1,0 +1,32 @@
+// What each tab of the hub shows. A tab's screen is mounted only while its tab is chosen.
+import type { ReactNode } from 'react';
+import type { SessionUser } from '../../core/api/employee';
+import type { HubController } from './hub/controller';
+import { NotReady } from './hub/NotReady';
+import { Overview } from './hub/Overview';
+import type { HubState, ManagerTab } from './hub/types';
+import { RequestsTab } from './requests/RequestsTab';
+
+/** What a tab's content is handed: the hub's state and actions, the user, the layout. */
+export interface HubTabContext {
+  user: SessionUser;
+  state: HubState;
+  hub: HubController;
+  compact: boolean;
+}
+
+export type TabContent = (context: HubTabContext) => ReactNode;
+
+const notReady: TabContent = () => <NotReady />;
+
+export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
+  overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
+  attendance: notReady,
+  attendanceReview: notReady,
+  requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
+  employees: notReady,
+  scheduling: notReady,
+  reports: notReady,
+  branches: notReady,
+  devices: notReady,
+};
