@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { History } from '../employee/History';
 import { Home } from '../employee/Home';
@@ -24,12 +24,13 @@ import type { RootState, SessionUser } from './root/types';
 import { patternEnabled } from '../core/unlock';
 import { Button } from './ui/Button';
 import { Page } from './ui/Page';
+import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
+const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
-  const [controller] = useState(() => createRootController(deps));
-  useEffect(() => controller.mount(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { state, model: controller } = useScreenModel(createRoot, { deps });
   return <RootScreen state={state} controller={controller} />;
 }
 

@@ -3,7 +3,7 @@ import { ACCESS_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from '../core
 import { formatErrorGuidance } from '../core/guidance';
 import { installPorts, ports } from '../core/platform';
 import { fetchHttp } from '../core/platform/fetchHttp';
-import type { FakeAnswer, FakePlatform } from '../core/platform/fakes';
+import type { FakeAnswer } from '../core/platform/fakes';
 import type { HttpRequest } from '../core/platform/types';
 import { createSimService, decidePendingDevices, SIM_BASE_URL, SIM_MFA_CODE, SIM_PASSWORDS, type SimService } from '../testing/sim';
 import { AuthEntryScreen } from './AuthEntryScreen';
@@ -12,13 +12,13 @@ import { APPROVAL_CHECK_MS } from './signIn/controller';
 import { signInDeps } from './signIn/deps';
 import { CONNECTION_SENTENCE, signInErrorMessages } from './signIn/errorMessage';
 import { activationTexts, approvalTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
-import { deferred } from '../testing/deferred';
+import { deferred, fakePorts as fake } from '../testing/kit';
+import { advance, settle } from '../testing/screen';
 
 // Presses and waits run on the fake clock, so no test waits on real time.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
 const GRANT = { accessToken: 'acc-2', refreshToken: 'ref-2', accessExpiresIn: 900, refreshExpiresIn: 2592000 };
 const USER: SessionUser = {
@@ -47,19 +47,6 @@ const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null');
 const requestsTo = (target: string) => fake().http.requests.filter((request) => path(request) === target);
 
 
-/** Lets every answer already given travel through the screen. */
-async function settle() {
-  await act(async () => {
-    for (let index = 0; index < 40; index += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 function renderScreen(props: { initialDeviceApproval?: PendingDeviceApproval | null } = {}) {
   const onDone = jest.fn();

@@ -1,21 +1,17 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PendingDeviceApproval, SessionUser } from './root/types';
 import { Action, BrandMark, Description, Field, ModeLink, Panel, signInStyles } from './signIn/controls';
-import { createSignInController } from './signIn/controller';
+import { createSignInModel, type SignInScreenProps } from './signIn/controller';
 import { errorMessage } from './signIn/errorMessage';
 import { ACTIVATION_CODE_LENGTH, enrolmentLink, isEnrolment, setupSecret } from './signIn/input';
 import { recoveryForms } from './signIn/recovery';
 import { activationTexts, approvalTexts, frameTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
 import type { AuthMode, RecoveryMode } from './signIn/types';
 import { font } from './ui/fonts';
+import { useScreenModel } from './ui/useScreenModel';
 import { palette, rtl, stateTextColors } from './ui/theme';
 
-export interface AuthEntryScreenProps {
-  initialDeviceApproval?: PendingDeviceApproval | null;
-  onActivate(code: string): void;
-  onDone(user: SessionUser): void;
-}
+export type AuthEntryScreenProps = SignInScreenProps;
 
 const RECOVERY_MODES: readonly RecoveryMode[] = ['forgot', 'forgotOtp', 'newPassword', 'emergency', 'emergencyOtp'];
 
@@ -25,22 +21,8 @@ function isRecoveryMode(mode: AuthMode): mode is RecoveryMode {
 
 /** The one screen of a signed-out user: sign-in and its further steps on one card. */
 export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: AuthEntryScreenProps) {
-  const [controller] = useState(() => createSignInController({ onDone, onActivate }));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { state, model: controller } = useScreenModel(createSignInModel, { initialDeviceApproval, onActivate, onDone });
   const { mode, form, checking, mfaChallenge, mfaCode, mfaRecoveryCodes, busy, error, info } = state;
-
-  useEffect(() => {
-    controller.setCallbacks({ onDone, onActivate });
-  }, [controller, onDone, onActivate]);
-
-  useEffect(() => controller.mount(), [controller]);
-
-  const handedTicket = initialDeviceApproval?.approvalTicket ?? '';
-  const handedOrganization = initialDeviceApproval?.organizationCode ?? '';
-  const handedUsername = initialDeviceApproval?.username ?? '';
-  useEffect(() => {
-    controller.handOver({ approvalTicket: handedTicket, organizationCode: handedOrganization, username: handedUsername });
-  }, [controller, handedTicket, handedOrganization, handedUsername]);
 
   const { patchForm, switchMode } = controller;
 

@@ -40,11 +40,6 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
     clockTick: state.clockTick,
     timeZone: derived.timeZone,
   };
-  const { patch } = ops;
-  const closeReceipt = useCallback(() => patch({ receipt: null }), [patch]);
-  const closeForgotten = useCallback(() => patch({ forgottenCheckoutOpen: false }), [patch]);
-  const closePending = useCallback(() => patch({ pendingCheckoutOpen: false }), [patch]);
-  const closeSchedule = useCallback(() => patch({ scheduleOpen: false }), [patch]);
   // A filed request must show even when a reload is already running.
   const reloadAfterFiling = useCallback(() => ops.reloadAll(true), [ops]);
   return (
@@ -61,16 +56,16 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
           liveClockSize={metrics.liveClockSize}
           onRecord={() => void ops.record()}
           onCycleAction={(action) => void ops.runCycleAction(action)}
-          onForgottenCheckout={() => patch({ forgottenCheckoutOpen: true })}
+          onForgottenCheckout={ops.openForgottenCheckout}
         />
-        <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={() => patch({ detailsExpanded: !state.detailsExpanded })} />
+        <ReadinessCard input={readinessInput} expanded={state.detailsExpanded} onToggle={ops.toggleDetails} />
         {state.detailsExpanded ? <ReadinessDetails input={readinessInput} recording={state.recording} onRetry={() => void ops.checkReadiness()} /> : null}
         <BranchCard expanded={state.detailsExpanded} attendanceContext={state.attendanceContext} />
         <OfflineQueueCard
           items={state.queueItems}
           syncing={state.syncing}
           onSync={() => void ops.syncOfflineNow()}
-          onOpenItem={(item) => patch({ receipt: queueRowReceipt(item) })}
+          onOpenItem={(item) => ops.showReceipt(queueRowReceipt(item))}
         />
         <TodayCard today={today} data={props.data} />
         <MonthSummaryCard
@@ -80,19 +75,19 @@ export function Home({ deps = defaultHomeDeps, ...props }: HomeProps & { deps?: 
           onRefresh={() => void ops.loadWorkSummary()}
         />
         <TimelineCard today={today} timeZone={derived.timeZone} />
-        <QuickLinks onSchedule={() => patch({ scheduleOpen: true })} onNavigate={props.onNavigate} />
+        <QuickLinks onSchedule={ops.openSchedule} onNavigate={props.onNavigate} />
         <PrivacyNote />
         <BranchMapLauncher />
       </ScrollView>
-      <AttendanceReceiptModal receipt={state.receipt} onClose={closeReceipt} />
-      <ForgottenCheckoutModal visible={state.forgottenCheckoutOpen} latestEvent={state.attendanceState?.latestEvent ?? null} onClose={closeForgotten} onCreated={reloadAfterFiling} />
+      <AttendanceReceiptModal receipt={state.receipt} onClose={ops.closeReceipt} />
+      <ForgottenCheckoutModal visible={state.forgottenCheckoutOpen} latestEvent={state.attendanceState?.latestEvent ?? null} onClose={ops.closeForgottenCheckout} onCreated={reloadAfterFiling} />
       <PendingCheckoutModal
         visible={state.pendingCheckoutOpen}
         checkInRequestId={state.attendanceState?.pendingCorrection?.eventType === 'check_in' ? state.attendanceState.pendingCorrection.requestId : null}
-        onClose={closePending}
+        onClose={ops.closePendingCheckout}
         onCreated={reloadAfterFiling}
       />
-      <ScheduleModal visible={state.scheduleOpen} onClose={closeSchedule} />
+      <ScheduleModal visible={state.scheduleOpen} onClose={ops.closeSchedule} />
     </View>
   );
 }

@@ -1,14 +1,11 @@
 import { ApiError, type VersionPolicy } from '../../core/api';
-import { ports } from '../../core/platform';
-import type { FakePlatform } from '../../core/platform/fakes';
 import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
-import { deferred } from '../../testing/deferred';
+import { deferred, depsMaker, fakePorts as fake, flush } from '../../testing/kit';
 import * as unlock from '../../core/unlock';
 
-const fake = () => ports() as FakePlatform;
 
 function user(overrides: Partial<SessionUser> = {}): SessionUser {
   return {
@@ -35,38 +32,29 @@ const bootstrap = (session: SessionUser, attendance: EmployeeBootstrap['attendan
 
 const noPolicy = (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed'));
 
-function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
-  const deps: RootDeps = {
-    mobileVersionPolicy: noPolicy,
-    hasSavedSession: async () => true,
-    restoreSession: async () => ({ user: user() }),
-    loadBootstrap: async () => bootstrap(user()),
-    clearTokens: async () => undefined,
-    logout: async () => undefined,
-    biometricEnabled: async () => false,
-    setBiometricEnabled: async () => undefined,
-    authenticateBiometric: async () => true,
-    patternEnabled: async () => false,
-    patternBelongsToUser: async () => true,
-    verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
-    clearPattern: async () => undefined,
-    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-    admitBiometricUnlock: async () => true,
-    prepareOfflineAttendance: async () => undefined,
-    syncOfflineAttendance: async () => undefined,
-    syncBeforeSignOut: async () => undefined,
-    clearOfflineSecurityState: async () => undefined,
-    registerAttendanceNotifications: async () => undefined,
-    updateZelvarWidget: async () => undefined,
-    ...overrides,
-  };
-  for (const key of Object.keys(deps) as (keyof RootDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
-  return deps as jest.Mocked<RootDeps>;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
+const makeDeps = depsMaker<RootDeps>(() => ({
+  mobileVersionPolicy: noPolicy,
+  hasSavedSession: async () => true,
+  restoreSession: async () => ({ user: user() }),
+  loadBootstrap: async () => bootstrap(user()),
+  clearTokens: async () => undefined,
+  logout: async () => undefined,
+  biometricEnabled: async () => false,
+  setBiometricEnabled: async () => undefined,
+  authenticateBiometric: async () => true,
+  patternEnabled: async () => false,
+  patternBelongsToUser: async () => true,
+  verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
+  clearPattern: async () => undefined,
+  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+  admitBiometricUnlock: async () => true,
+  prepareOfflineAttendance: async () => undefined,
+  syncOfflineAttendance: async () => undefined,
+  syncBeforeSignOut: async () => undefined,
+  clearOfflineSecurityState: async () => undefined,
+  registerAttendanceNotifications: async () => undefined,
+  updateZelvarWidget: async () => undefined,
+}));
 
 async function started(deps: jest.Mocked<RootDeps>): Promise<RootController> {
   const controller = createRootController(deps);

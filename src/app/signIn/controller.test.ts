@@ -1,17 +1,11 @@
-import { ports } from '../../core/platform';
-import type { FakeAnswer, FakePlatform } from '../../core/platform/fakes';
-import { deferred } from '../../testing/deferred';
+import type { FakeAnswer } from '../../core/platform/fakes';
+import { deferred, fakePorts as fake, flush } from '../../testing/kit';
 import { createSignInController } from './controller';
 
-const fake = () => ports() as FakePlatform;
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
-
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 describe('the sign-in controller while a call is under way', () => {
   it('keeps its mode until the two-factor answer arrives, so recovery codes are never dropped', async () => {
@@ -70,5 +64,23 @@ describe('the sign-in controller while a call is under way', () => {
     await flush();
     expect(controller.getState().mode).toBe('devicePending');
     expect(statusChecks).toEqual(['old-ticket', 'new-ticket']);
+  });
+
+  it('changes nothing once the screen has gone, whatever answers later', async () => {
+    const answer = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (new URL(request.url).pathname === '/api/mobile/auth/login' ? answer.promise : { status: 404, body: {} });
+    const onDone = jest.fn();
+    const controller = createSignInController({ onDone, onActivate: () => undefined });
+    const unmount = controller.mount();
+    controller.patchForm({ organizationCode: 'demo', username: 'nima', password: 'secret-password' });
+    const submitted = controller.submitLogin();
+    await flush();
+    const shown = controller.getState();
+    expect(shown.busy).toBe(true);
+    unmount();
+    answer.resolve({ status: 401, body: { error: 'INVALID_CREDENTIALS' } });
+    await submitted;
+    expect(controller.getState()).toBe(shown);
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // The sign-in screen's state and its steps, kept out of the component so that the guards
 // (one call at a time, one approval check at a time) are taken synchronously.
 import { listenerSet } from '../../core/listeners';
+import { writeRunner } from '../../core/serial';
 import {
   completeMfaLogin,
   configured,
@@ -17,6 +18,7 @@ import {
 import { ports } from '../../core/platform';
 import type { TimerHandle } from '../../core/platform/types';
 import type { PendingDeviceApproval, SessionUser } from '../root/types';
+import type { ScreenModel } from '../ui/useScreenModel';
 import { signInDeps } from './deps';
 import { errorMessage, NOT_CONFIGURED_SENTENCE } from './errorMessage';
 import { ACTIVATION_CODE_LENGTH, activationInput, approvalTicketOf, enrolmentLink, isEnrolment, mfaAnswerProblem, mfaInput, otpInput, recoveryCodesOf } from './input';
@@ -107,6 +109,8 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
   };
   const changes = listenerSet();
   let mounted = false;
+  // Once the screen has gone, a late answer changes nothing.
+  let gone = false;
   let approvalHandedOver = false;
   let checkRunning: number | null = null;
   let wait: Wait | null = null;
@@ -115,6 +119,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
   let epoch = 0;
 
   function set(patch: Partial<SignInState>): void {
+    if (gone) return;
     if (patch.mode !== undefined && patch.mode !== state.mode) epoch += 1;
     state = { ...state, ...patch };
     changes.notify();
@@ -206,14 +211,12 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     }
   }
 
+  // Every call of the card shares one guard: a second press while one runs does nothing.
+  const calls = writeRunner({ onBusy: (busy) => set({ busy }) });
+
   async function runBusy(work: () => Promise<void>): Promise<void> {
-    if (state.busy) return;
-    set({ busy: true });
-    try {
-      await work();
-    } finally {
-      set({ busy: false });
-    }
+    const outcome = await calls.run('call', work);
+    if (outcome.status === 'refused' || outcome.status === 'failed') throw outcome.error;
   }
 
   function finishLogin(secret: string): Promise<void> {
@@ -259,6 +262,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     subscribe: changes.subscribe,
     mount() {
       mounted = true;
+      gone = false;
       savedLoginIdentity().then(
         (saved) => {
           if (!mounted || approvalHandedOver) return;
@@ -273,6 +277,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
       syncWait();
       return () => {
         mounted = false;
+        gone = true;
         epoch += 1;
         stopWait();
       };
@@ -375,4 +380,34 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     },
   };
   return controller;
+}
+
+export interface SignInScreenProps {
+  initialDeviceApproval?: PendingDeviceApproval | null;
+  onActivate(code: string): void;
+  onDone(user: SessionUser): void;
+}
+
+const approvalKey = (approval: PendingDeviceApproval | null | undefined) =>
+  JSON.stringify([approval?.approvalTicket ?? '', approval?.organizationCode ?? '', approval?.username ?? '']);
+
+/** The controller as the sign-in screen drives it: the props' callbacks and a handed-over approval go in. */
+export function createSignInModel(first: SignInScreenProps): SignInController & ScreenModel<SignInState, SignInScreenProps> {
+  const controller = createSignInController({ onDone: first.onDone, onActivate: first.onActivate });
+  let handed = approvalKey(first.initialDeviceApproval);
+  return {
+    ...controller,
+    mount() {
+      const stop = controller.mount();
+      controller.handOver(first.initialDeviceApproval);
+      return stop;
+    },
+    setProps(next) {
+      controller.setCallbacks({ onDone: next.onDone, onActivate: next.onActivate });
+      const key = approvalKey(next.initialDeviceApproval);
+      if (key === handed) return;
+      handed = key;
+      controller.handOver(next.initialDeviceApproval);
+    },
+  };
 }

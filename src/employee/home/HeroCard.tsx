@@ -5,7 +5,7 @@ import { font } from '../../app/ui/fonts';
 import { amber, baseStyles, fixedColors, MAIN_ACTION_DIMMED_OPACITY, palette, rtl, toneStyle } from '../../app/ui/theme';
 import type { EmployeeBootstrap } from '../../core/api/employee';
 import type { AttendanceEvent } from '../../core/api/attendance';
-import type { HomeState } from './useHome';
+import { canRecord, type HomeState } from './useHome';
 import { actionMethodLine, correctionLine, heroStatus, lastEventLine, type HomeDerived } from './logic';
 
 const DOTS = { amber, mint: palette.mint, muted: palette.muted } as const;
@@ -26,7 +26,7 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
   const sync = synchronizationPresentationFor(state);
   const correction = correctionLine(state.attendanceState, derived);
   const busyChecking = state.checkingReadiness || state.loadingCycle;
-  const disabled = state.recording || busyChecking || !derived.readyToRecord;
+  const disabled = !canRecord(state, derived);
   const buttonColors =
     derived.nextAction === 'check_in' ? fixedColors.checkIn : derived.nextAction === 'check_out' ? fixedColors.checkOut : { surface: palette.accent, border: palette.accent, label: palette.ink };
   const glyph = derived.nextAction === 'check_in' ? '↗' : derived.nextAction === 'check_out' ? '↙' : '—';

@@ -1,13 +1,12 @@
 // Test-only: the fixtures and fake outside calls of today's screen.
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { AttendanceReadiness } from '../../core/evidence';
-import { ports } from '../../core/platform';
-import type { FakePlatform } from '../../core/platform/fakes';
 import type { EmployeeBootstrap } from '../../core/api/employee';
+import { depsMaker } from '../../testing/kit';
 import { Home } from '../Home';
 import type { HomeDeps, HomeQueueItem } from './deps';
 
-export const fake = () => ports() as FakePlatform;
+export { fakePorts as fake } from '../../testing/kit';
 
 export const wifiReady: AttendanceReadiness = {
   wifi: { ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' },
@@ -47,11 +46,11 @@ export const bootstrap: EmployeeBootstrap = {
   settings: { timezone: 'Asia/Tehran' },
 };
 
-export { deferred } from '../../testing/deferred';
+export { deferred } from '../../testing/kit';
 
-export function makeDeps(overrides: Partial<HomeDeps> = {}): jest.Mocked<HomeDeps> {
+export const makeDeps = depsMaker<HomeDeps>(() => {
   let queue: HomeQueueItem[] = [];
-  const deps: HomeDeps = {
+  return {
     serverHealth: async () => true,
     attendancePolicy: async () => ({ wifiValidationEnabled: true, allowedBssids: ['a4:2b:b0:10:20:30'], gpsFallbackEnabled: true, minimumGpsAccuracyM: 30 }),
     inspectAttendanceReadiness: async () => wifiReady,
@@ -75,11 +74,8 @@ export function makeDeps(overrides: Partial<HomeDeps> = {}): jest.Mocked<HomeDep
     syncOfflineAttendance: async () => ({ synced: 0, pending: 0, items: queue }),
     vibrate: () => undefined,
     random: () => 0.5,
-    ...overrides,
   };
-  for (const key of Object.keys(deps) as (keyof HomeDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
-  return deps as jest.Mocked<HomeDeps>;
-}
+});
 
 export async function open(deps: HomeDeps, data = bootstrap, onReload = jest.fn(async () => undefined)) {
   render(<Home data={data} onReload={onReload} onNavigate={() => undefined} busy={false} deps={deps} />);

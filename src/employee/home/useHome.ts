@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AttendanceCycleState, AttendanceEvent, CycleAction, MobileAttendanceContext, WorkSummary } from '../../core/api/attendance';
 import type { AttendanceReadiness } from '../../core/evidence';
 import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
+import { latestWins, writeRunner } from '../../core/serial';
 import { errorText } from '../../app/ui/errorText';
 import { readinessReasonText } from '../../app/ui/readinessText';
+import { useScreenModel, type ScreenModel } from '../../app/ui/useScreenModel';
 import type { EmployeeBootstrap } from '../../core/api/employee';
 import type { AttendanceReceipt } from '../AttendanceReceiptModal';
 import type { HomeDeps, HomeQueueItem } from './deps';
@@ -58,7 +59,14 @@ export interface HomeOperations {
   runCycleAction(action: CycleAction): Promise<void>;
   /** The queue card's sync; never fails, every outcome ends in an alert. */
   syncOfflineNow(): Promise<void>;
-  patch(change: Partial<HomeState>): void;
+  showReceipt(receipt: AttendanceReceipt): void;
+  closeReceipt(): void;
+  openForgottenCheckout(): void;
+  closeForgottenCheckout(): void;
+  closePendingCheckout(): void;
+  openSchedule(): void;
+  closeSchedule(): void;
+  toggleDetails(): void;
 }
 
 const NO_EMPLOYEE = 'برای این حساب پرونده فعال کارمندی متصل نشده است.';
@@ -109,6 +117,11 @@ export function deriveFrom(state: HomeState, data: EmployeeBootstrap): HomeDeriv
   });
 }
 
+/** The one rule for when the main action may record: the card's button and the press both read it. */
+export function canRecord(state: HomeState, derived: HomeDerived): boolean {
+  return !state.recording && !state.checkingReadiness && !state.loadingCycle && derived.readyToRecord;
+}
+
 function recordOrNull(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
@@ -123,15 +136,13 @@ interface Live {
   mounted: boolean;
 }
 
-export interface HomeModel {
+export interface HomeModel extends ScreenModel<HomeState, HomeProps> {
   ops: HomeOperations;
-  getState(): HomeState;
-  subscribe(listener: () => void): () => void;
+  /** A change of employee opens the screen afresh. */
   setProps(props: HomeProps): void;
-  /** Starts the clock tick; answers the clean-up that stops it and every late update. */
+  /** Starts the clock tick and the loads of an opening; answers the clean-up that stops them and every late update. */
   mount(): () => void;
-  /** The loads of an opening, again for every change of the employee. */
-  open(): () => void;
+  dispose(): void;
 }
 
 export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeModel {
@@ -159,9 +170,10 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     }
   };
   let checks = 0;
-  let recordingGuard = false;
-  // Set in the same turn as the press, so a second press before the next render is ignored.
-  let syncGuard = false;
+  // Recording and the cycle actions share one guard, the queue's sync has its own; both are
+  // taken in the same turn as the press, so a second press before the next render is ignored.
+  const writes = writeRunner({ onBusy: () => patch({ recording: writes.isRunning('record'), syncing: writes.isRunning('sync') }) });
+  const summaries = latestWins<string | null>({ shownKey: () => employeeId() });
   let reloadRun: Promise<void> | null = null;
   let reloadAgain = false;
 
@@ -190,16 +202,16 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     }
   }
 
+  // A recording's reload and the card's refresh overlap: the newest answer stays and only it ends the spinner.
   async function loadWorkSummary() {
-    if (!employeeId()) return;
-    patch({ loadingSummary: true, summaryError: '' });
-    try {
-      patch({ workSummary: await deps.employeeWorkSummary() });
-    } catch (error) {
-      patch({ summaryError: errorText(error) });
-    } finally {
-      patch({ loadingSummary: false });
-    }
+    const employee = employeeId();
+    if (!employee) return;
+    await summaries.run(employee, () => deps.employeeWorkSummary(), {
+      start: () => patch({ loadingSummary: true, summaryError: '' }),
+      answer: (workSummary) => patch({ workSummary }),
+      error: (error) => patch({ summaryError: errorText(error) }),
+      done: () => patch({ loadingSummary: false }),
+    });
   }
 
   async function loadAttendanceCycle() {
@@ -244,7 +256,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
       try {
         do {
           reloadAgain = false;
-          await Promise.allSettled([live.current.props.onReload(false), refreshWorkspace()]);
+          await Promise.allSettled([live.current.props.onReload(true), refreshWorkspace()]);
         } while (reloadAgain && live.current.mounted);
       } finally {
         reloadRun = null;
@@ -256,7 +268,7 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
 
   async function recordAttendance() {
     const derived = deriveFrom(current(), live.current.props.data);
-    if (recordingGuard || current().checkingReadiness || current().loadingCycle || !derived.readyToRecord) return;
+    if (writes.isRunning('record') || !canRecord(current(), derived)) return;
     if (derived.pendingCheckoutMode) {
       patch({ pendingCheckoutOpen: true });
       return;
@@ -265,8 +277,10 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     const held = current().readiness;
     const context = current().attendanceContext;
     const employee = employeeId() as string;
-    recordingGuard = true;
-    patch({ recording: true });
+    await writes.run('record', () => sendRecording(action, held, context, employee));
+  }
+
+  async function sendRecording(action: 'check_in' | 'check_out', held: AttendanceReadiness | null, context: MobileAttendanceContext | null, employee: string) {
     let settled = false;
     try {
       // One probe for the press; when it fails the held evidence serves, however long the policy takes.
@@ -330,37 +344,31 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     } catch (error) {
       // Once the event is recorded or queued, nothing after it is a failure of the recording.
       if (!settled) alert('ثبت انجام نشد', errorText(error));
-    } finally {
-      recordingGuard = false;
-      patch({ recording: false });
     }
   }
 
   async function runCycleAction(action: CycleAction) {
-    if (recordingGuard) return;
-    recordingGuard = true;
-    patch({ recording: true });
-    try {
-      const branchId = action === 'transfer_arrive' ? (idText(current().attendanceContext?.expectedBranch?.id) ?? undefined) : undefined;
-      try {
+    const branchId = action === 'transfer_arrive' ? (idText(current().attendanceContext?.expectedBranch?.id) ?? undefined) : undefined;
+    await writes.run(
+      'record',
+      async () => {
         await deps.mobileAttendanceAction(action, branchId);
-      } catch (error) {
-        alert('ثبت وضعیت انجام نشد', errorText(error));
-        return;
-      }
-      vibrate(60);
-      await reloadAll(true);
-      alert('وضعیت ثبت شد', CYCLE_DONE_TEXT[action]);
-    } finally {
-      recordingGuard = false;
-      patch({ recording: false });
-    }
+        vibrate(60);
+      },
+      {
+        reload: () => reloadAll(true),
+        reloadWhen: (outcome) => (outcome.status === 'accepted' ? 'before' : 'none'),
+        notice: (outcome) => (outcome.status === 'accepted' ? alert('وضعیت ثبت شد', CYCLE_DONE_TEXT[action]) : alert('ثبت وضعیت انجام نشد', errorText(outcome.error))),
+      },
+    );
   }
 
   async function syncOfflineNow() {
-    if (syncGuard || !owner()) return;
-    syncGuard = true;
-    patch({ syncing: true });
+    if (!owner()) return;
+    await writes.run('sync', sendQueue);
+  }
+
+  async function sendQueue() {
     try {
       if (!(await deps.serverHealth())) {
         patch({ serverOnline: false });
@@ -377,9 +385,6 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     } catch (error) {
       await loadOfflineQueue();
       alert('همگامسازی کامل نشد', errorText(error));
-    } finally {
-      syncGuard = false;
-      patch({ syncing: false });
     }
   }
 
@@ -393,53 +398,69 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     record: recordAttendance,
     runCycleAction,
     syncOfflineNow,
-    patch,
+    showReceipt: (receipt) => patch({ receipt }),
+    closeReceipt: () => patch({ receipt: null }),
+    openForgottenCheckout: () => patch({ forgottenCheckoutOpen: true }),
+    closeForgottenCheckout: () => patch({ forgottenCheckoutOpen: false }),
+    closePendingCheckout: () => patch({ pendingCheckoutOpen: false }),
+    openSchedule: () => patch({ scheduleOpen: true }),
+    closeSchedule: () => patch({ scheduleOpen: false }),
+    toggleDetails: () => patch({ detailsExpanded: !current().detailsExpanded }),
   };
+
+  function open(): () => void {
+    // Nothing of another employee's day stays on the screen while the new loads run.
+    const fresh = initialState(ports().clock.now());
+    summaries.cancel();
+    patch({
+      readiness: fresh.readiness,
+      readinessError: fresh.readinessError,
+      attendanceState: fresh.attendanceState,
+      attendanceContext: fresh.attendanceContext,
+      queueItems: fresh.queueItems,
+      workSummary: fresh.workSummary,
+      summaryError: fresh.summaryError,
+      loadingSummary: false,
+      receipt: fresh.receipt,
+    });
+    void refreshWorkspace();
+    const clock = ports().clock;
+    const reread = clock.setTimeout(() => void loadOfflineQueue(), QUEUE_REREAD_MS);
+    return () => clock.clearTimeout(reread);
+  }
+
+  let closeOpening: (() => void) | null = null;
   return {
     ops,
     getState: () => live.current.state,
     subscribe: changes.subscribe,
     setProps(props) {
+      const before = employeeId();
       live.current.props = props;
+      if (!live.current.mounted || employeeId() === before) return;
+      closeOpening?.();
+      closeOpening = open();
     },
     mount() {
       live.current.mounted = true;
       const clock = ports().clock;
       const tick = clock.setInterval(() => patch({ clockTick: clock.now() }), CLOCK_TICK_MS);
+      closeOpening = open();
       return () => {
         live.current.mounted = false;
         clock.clearInterval(tick);
+        closeOpening?.();
+        closeOpening = null;
       };
     },
-    open() {
-      // Nothing of another employee's day stays on the screen while the new loads run.
-      const fresh = initialState(ports().clock.now());
-      patch({
-        readiness: fresh.readiness,
-        readinessError: fresh.readinessError,
-        attendanceState: fresh.attendanceState,
-        attendanceContext: fresh.attendanceContext,
-        queueItems: fresh.queueItems,
-        workSummary: fresh.workSummary,
-        summaryError: fresh.summaryError,
-        receipt: fresh.receipt,
-      });
-      void refreshWorkspace();
-      const clock = ports().clock;
-      const reread = clock.setTimeout(() => void loadOfflineQueue(), QUEUE_REREAD_MS);
-      return () => clock.clearTimeout(reread);
+    dispose() {
+      live.current.mounted = false;
+      summaries.dispose();
     },
   };
 }
 
 export function useHome(props: HomeProps, deps: HomeDeps): { state: HomeState; derived: HomeDerived; ops: HomeOperations } {
-  const [model] = useState(() => createHomeModel(props, deps));
-  useEffect(() => {
-    model.setProps(props);
-  });
-  useEffect(() => model.mount(), [model]);
-  const employeeId = employeeIdOf(props.data);
-  useEffect(() => model.open(), [model, employeeId]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { state, model } = useScreenModel((first: HomeProps) => createHomeModel(first, deps), props);
   return { state, derived: deriveFrom(state, props.data), ops: model.ops };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ApiError } from '../../core/api/errors';
 import type { SessionUser } from '../../core/api/employee';
 import { deferred, fakePorts } from '../../testing/kit';
@@ -88,6 +89,15 @@ describe('the hub', () => {
     await press(screen.getByTestId('hub-tab-scheduling'));
     expect(screen.getByTestId('hub-tab-not-ready')).toHaveTextContent('این بخش هنوز آماده نیست.');
     expect(screen.queryByTestId('hub-requests')).toBeNull();
+  });
+
+  it.each([
+    [359, 12],
+    [360, 16],
+  ])('at a window width of %p the hero is padded %p', async (width, padding) => {
+    fakePorts().window.setSize(width);
+    await open();
+    expect(StyleSheet.flatten(screen.getByTestId('hub-hero').props.style).padding).toBe(padding);
   });
 
   it('the scope notice without a scope', async () => {

@@ -79,6 +79,8 @@ describe('card lines', () => {
 
   it('a history card reads at most the last step', () => {
     expect(historyCardLines({ decisionCount: 2, approvalStep: 4, approvalTotalSteps: 3 })).toEqual({ decisions: '۲ تصمیم ثبتشده', step: 'مرحله ۳ از ۳' });
-    expect(historyCardLines({})).toEqual({ decisions: '۰ تصمیم ثبتشده', step: 'مرحله ۰ از ۰' });
+    // A count that is not a number shows the dash, never a made-up zero.
+    expect(historyCardLines({ decisionCount: null, approvalStep: 'x', approvalTotalSteps: Number.NaN })).toEqual({ decisions: '— تصمیم ثبتشده', step: 'مرحله — از —' });
+    expect(historyCardLines({ decisionCount: 0, approvalStep: 2 })).toEqual({ decisions: '۰ تصمیم ثبتشده', step: 'مرحله ۲ از —' });
   });
 });

@@ -2,7 +2,7 @@
 import type { RequestHistory } from '../../../core/api/manager';
 import { formatJalali, formatJalaliDate, formatMinutes, formatPersianInteger } from '../../../core/calendar';
 import type { StatusTone } from '../../../app/ui/theme';
-import { finiteOr, isRecord } from '../hub/read';
+import { isRecord } from '../hub/read';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 const fa = (value: number) => formatPersianInteger(value);
@@ -66,10 +66,13 @@ function wholeUpTo(value: unknown, bound: number): number | null {
 export const MAX_STEPS = 20;
 
 export function historyCardLines(item: Record<string, unknown>): { decisions: string; step: string } {
-  const decisions = Math.max(0, Math.trunc(finiteOr(item.decisionCount, 0)));
-  const total = Math.max(0, Math.trunc(finiteOr(item.approvalTotalSteps, 0)));
-  const step = Math.min(Math.max(0, Math.trunc(finiteOr(item.approvalStep, 0))), total);
-  return { decisions: `${fa(decisions)} تصمیم ثبتشده`, step: `مرحله ${fa(step)} از ${fa(total)}` };
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null);
+  const decisions = count(item.decisionCount);
+  const total = count(item.approvalTotalSteps);
+  const reached = count(item.approvalStep);
+  const step = reached === null ? null : total === null ? reached : Math.min(reached, total);
+  const shown = (value: number | null) => (value === null ? '—' : fa(value));
+  return { decisions: `${shown(decisions)} تصمیم ثبتشده`, step: `مرحله ${shown(step)} از ${shown(total)}` };
 }
 
 export interface TimelineRow {
