@@ -68,7 +68,7 @@ export function AttendanceReceiptModal({ receipt, onClose }: { receipt: Attendan
             {view.rows.map((row, index) => (
               <Fragment key={row.label}>
                 {index > 0 ? <View style={baseStyles.divider} /> : null}
-                <View style={styles.row}>
+                <View style={styles.row} testID="receipt-row">
                   <Text style={styles.label}>{row.label}</Text>
                   <Text style={styles.value} selectable>
                     {row.value}
@@ -90,7 +90,9 @@ const styles = StyleSheet.create({
   title: { ...font('900'), color: palette.white, fontSize: 18, textAlign: 'center', writingDirection: 'rtl' },
   subtitle: { ...font('400'), color: palette.muted, fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
   rows: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, marginVertical: 6 },
-  row: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  label: { ...font('700'), ...rtl, color: palette.muted, fontSize: 13 },
-  value: { ...font('800'), color: palette.white, fontSize: 14, flexShrink: 1, textAlign: 'left' },
+  // A value too long to stand beside its label goes under it, so neither breaks its line.
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', columnGap: 12, rowGap: 2, paddingVertical: 10 },
+  label: { ...font('700'), ...rtl, color: palette.muted, fontSize: 13, flexShrink: 0 },
+  // Mixed values such as "Wi‑Fi مجاز شعبه" read right to left; the value keeps the row's far end.
+  value: { ...font('800'), color: palette.white, fontSize: 14, flexShrink: 0, maxWidth: '100%', textAlign: 'left', writingDirection: 'rtl' },
 });

@@ -61,6 +61,14 @@ describe('looking up the invitation', () => {
     expect(screen.queryByText('در حال شناسایی امن حساب…')).toBeNull();
   });
 
+  it('keeps the way back open while a look-up hangs', async () => {
+    routes[RESOLVE] = () => new Promise<FakeAnswer>(() => undefined);
+    const { onCancel, user } = renderActivation();
+    await settle();
+    await user.press(button('بازگشت و تغییر کد'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [{ manager: true, employee: true }, 'مدیر و کارمند'],
     [{ manager: true, employee: false }, 'مدیریت'],

@@ -15,11 +15,15 @@ export function Activation({ deps, ...props }: ActivationProps & { deps?: Activa
 
   let card;
   if (resolving) {
+    // The look-up has no time limit: the way back stays open while it runs.
     card = (
-      <View style={styles.resolving}>
-        <ActivityIndicator color={palette.accent} />
-        <Text style={styles.line}>{texts.resolving}</Text>
-      </View>
+      <>
+        <View style={styles.resolving}>
+          <ActivityIndicator color={palette.accent} />
+          <Text style={styles.line}>{texts.resolving}</Text>
+        </View>
+        <Button tone="quiet" label={texts.back} onPress={model.cancel} />
+      </>
     );
   } else if (preview) {
     card = (
