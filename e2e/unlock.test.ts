@@ -97,6 +97,8 @@ test('sara sets a pattern, is locked after 30 s away, unlocks, is signed out by 
 
 test('with a simulated fingerprint the lock prompts once by itself; a cancel stays, the button prompts again and opens', async ({ page }) => {
   await startSignedIn(page, 'sara');
+  // The restored session is in view: its start-up has read the flags before they change.
+  await expect(page.getByText('سلام، سارا احمدی')).toBeVisible();
   await store(page, { 'zelvar.biometric.enabled': 'true', 'zelvar.biometric.owner.v1': JSON.stringify(SARA) });
   await updateDevice(page, (device) => {
     device.biometric.answer = 'cancel';
