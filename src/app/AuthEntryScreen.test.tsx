@@ -474,6 +474,30 @@ describe('waiting for a manager', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  it('after a spent ticket the check button retries only the restore, with its error, until it succeeds', async () => {
+    statusAnswers('approved');
+    routes[EXCHANGE] = () => ({ body: GRANT });
+    const failures: (() => FakeAnswer | Promise<FakeAnswer>)[] = [() => Promise.reject(new TypeError('Network request failed')), () => ({ status: 503, body: { error: 'SERVER_UNAVAILABLE' } })];
+    const session = routes[SESSION];
+    routes[SESSION] = (request) => (failures.shift() ?? (() => session(request)))();
+    const { onDone } = renderScreen({ initialDeviceApproval: APPROVAL });
+    await settle();
+    expect(screen.getByText('ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی و دوباره تلاش کنید.')).toBeOnTheScreen();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByRole('button', { name: 'بررسی وضعیت الآن' }));
+    await settle();
+    expect(requestsTo(SESSION)).toHaveLength(2);
+    expect(screen.getByText(/کد خطا: SERVER_UNAVAILABLE/)).toBeOnTheScreen();
+    expect(onDone).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'بررسی وضعیت الآن' }));
+    await settle();
+    expect(requestsTo(SESSION)).toHaveLength(3);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledWith(USER);
+    expect(requestsTo(STATUS)).toHaveLength(1);
+    expect(requestsTo(EXCHANGE)).toHaveLength(1);
+  });
+
   it('a press and a tick in the same moment start one check and sign in once', async () => {
     statusAnswers('pending', 'approved');
     routes[EXCHANGE] = () => ({ body: GRANT });

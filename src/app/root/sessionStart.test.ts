@@ -1,7 +1,7 @@
 // The steps after a session starts and the first load of the content, when the service is
 // slow or silent: nothing runs for a user who has gone, and no spinner waits for ever.
 import { ApiError, type VersionPolicy } from '../../core/api';
-import { deferred } from '../../testing/deferred';
+import { deferred, depsMaker, flush as settleAll } from '../../testing/kit';
 import { createRootController, FIRST_LOAD_LIMIT_MS, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { selectContent, selectScreen } from './selectors';
@@ -22,38 +22,31 @@ function user(id: string): SessionUser {
 
 const bootstrap = (session: SessionUser): EmployeeBootstrap => ({ session, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } });
 
-function makeDeps(overrides: Partial<RootDeps> = {}): jest.Mocked<RootDeps> {
-  const deps: RootDeps = {
-    mobileVersionPolicy: (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed')),
-    hasSavedSession: async () => true,
-    restoreSession: async () => ({ user: user('a') }),
-    loadBootstrap: async () => bootstrap(user('a')),
-    clearTokens: async () => undefined,
-    logout: async () => undefined,
-    biometricEnabled: async () => false,
-    setBiometricEnabled: async () => undefined,
-    authenticateBiometric: async () => true,
-    patternEnabled: async () => false,
-    patternBelongsToUser: async () => false,
-    verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
-    clearPattern: async () => undefined,
-    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-    admitBiometricUnlock: async () => true,
-    prepareOfflineAttendance: async () => undefined,
-    syncOfflineAttendance: async () => undefined,
-    syncBeforeSignOut: async () => undefined,
-    clearOfflineSecurityState: async () => undefined,
-    registerAttendanceNotifications: async () => undefined,
-    updateZelvarWidget: async () => undefined,
-    ...overrides,
-  };
-  for (const key of Object.keys(deps) as (keyof RootDeps)[]) deps[key] = jest.fn(deps[key] as (...args: never[]) => unknown) as never;
-  return deps as jest.Mocked<RootDeps>;
-}
+const makeDeps = depsMaker<RootDeps>(() => ({
+  mobileVersionPolicy: (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed')),
+  hasSavedSession: async () => true,
+  restoreSession: async () => ({ user: user('a') }),
+  loadBootstrap: async () => bootstrap(user('a')),
+  clearTokens: async () => undefined,
+  logout: async () => undefined,
+  biometricEnabled: async () => false,
+  setBiometricEnabled: async () => undefined,
+  authenticateBiometric: async () => true,
+  patternEnabled: async () => false,
+  patternBelongsToUser: async () => false,
+  verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
+  clearPattern: async () => undefined,
+  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+  admitBiometricUnlock: async () => true,
+  prepareOfflineAttendance: async () => undefined,
+  syncOfflineAttendance: async () => undefined,
+  syncBeforeSignOut: async () => undefined,
+  clearOfflineSecurityState: async () => undefined,
+  registerAttendanceNotifications: async () => undefined,
+  updateZelvarWidget: async () => undefined,
+}));
 
-const flush = async () => {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-};
+const flush = () => settleAll(30);
 
 async function started(deps: RootDeps): Promise<RootController> {
   const controller = createRootController(deps);

@@ -5,6 +5,9 @@ import { Navigation } from './Navigation';
 import { OptionalUpdate } from './OptionalUpdate';
 import { RequiredUpdate } from './RequiredUpdate';
 import { BrandedSplash } from './BrandedSplash';
+import { Placeholder } from './Placeholder';
+import { Page } from '../ui/Page';
+import { Text } from 'react-native';
 
 // Presses and waits run on the fake clock, so no test waits on real time.
 beforeEach(() => jest.useFakeTimers());
@@ -74,5 +77,25 @@ describe('the shell', () => {
     for (const text of ['زلوار', 'ZELVAR', 'سیستم هوشمند حضور و غیاب', 'سریع  •  امن  •  هوشمند  •  ساده', 'حضور، آغاز بهرهوری است']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+});
+
+describe('pages that are not built yet', () => {
+  it.each([
+    ['an empty page', () => <Page visible title="اعلانها" onClose={() => undefined} />],
+    ['a placeholder', () => <Placeholder title="حساب" testID="profile" />],
+  ])('%s says it is not ready', (_name, draw) => {
+    render(draw());
+    expect(screen.getByText('این بخش هنوز آماده نیست.')).toBeOnTheScreen();
+  });
+
+  it('a page with content does not', () => {
+    render(
+      <Page visible title="فرم" onClose={() => undefined}>
+        <Text>محتوا</Text>
+      </Page>,
+    );
+    expect(screen.getByText('محتوا')).toBeOnTheScreen();
+    expect(screen.queryByText('این بخش هنوز آماده نیست.')).toBeNull();
   });
 });

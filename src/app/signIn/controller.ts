@@ -117,10 +117,17 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
   // Bumped on every change of mode, every handed-over approval and when the screen goes: an
   // approval check answered after that belongs to a wait that is no longer shown.
   let epoch = 0;
+  // The exchange went through but the session restore did not: the spent ticket is never sent
+  // again, and the check button retries only the restore.
+  let restoreOwed = false;
 
   function set(patch: Partial<SignInState>): void {
     if (gone) return;
-    if (patch.mode !== undefined && patch.mode !== state.mode) epoch += 1;
+    if (patch.mode !== undefined && patch.mode !== state.mode) {
+      epoch += 1;
+      restoreOwed = false;
+    }
+    if (patch.approvalTicket) restoreOwed = false;
     state = { ...state, ...patch };
     changes.notify();
     syncWait();
@@ -173,30 +180,35 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
 
   async function runCheck(manual: boolean): Promise<void> {
     const ticket = state.approvalTicket;
+    const restoreOnly = !ticket && manual && restoreOwed && state.mode === 'devicePending';
     // One check at a time for the wait on screen; a check of an earlier wait does not hold a new one.
-    if (!ticket || checkRunning === epoch) return;
+    if ((!ticket && !restoreOnly) || checkRunning === epoch) return;
     const started = epoch;
     checkRunning = started;
     const shown = () => mounted && epoch === started;
     set(manual ? { checking: true, error: '' } : { checking: true });
     try {
-      const answer = await deviceApprovalStatus(ticket);
-      if (!shown()) return;
-      const status = answer && typeof answer === 'object' ? answer.status : undefined;
-      if (status === 'pending') {
-        if (manual) set({ info: approvalTexts.stillPending });
-        return;
+      if (!restoreOnly) {
+        const answer = await deviceApprovalStatus(ticket);
+        if (!shown()) return;
+        const status = answer && typeof answer === 'object' ? answer.status : undefined;
+        if (status === 'pending') {
+          if (manual) set({ info: approvalTexts.stillPending });
+          return;
+        }
+        if (status === 'rejected') {
+          set({ error: approvalTexts.rejected });
+          return;
+        }
+        await exchangeDeviceApproval(ticket, state.form.organizationCode, state.form.username);
+        // The ticket is spent: it is never sent again, even when the restore below fails.
+        if (state.approvalTicket === ticket) set({ approvalTicket: '' });
+        if (!shown()) return;
+        restoreOwed = true;
       }
-      if (status === 'rejected') {
-        set({ error: approvalTexts.rejected });
-        return;
-      }
-      await exchangeDeviceApproval(ticket, state.form.organizationCode, state.form.username);
-      // The ticket is spent: it is never sent again, even when the restore below fails.
-      if (state.approvalTicket === ticket) set({ approvalTicket: '' });
-      if (!shown()) return;
       const user = await restoredUser();
       if (!shown()) return;
+      restoreOwed = false;
       if (!manual) set({ info: approvalTexts.approved });
       finish(user);
     } catch (failure) {

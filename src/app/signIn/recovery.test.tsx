@@ -1,10 +1,9 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { ACCESS_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from '../../core/api/keys';
 import { formatErrorGuidance } from '../../core/guidance';
-import { ports } from '../../core/platform';
-import type { FakeAnswer, FakePlatform } from '../../core/platform/fakes';
+import type { FakeAnswer } from '../../core/platform/fakes';
 import type { HttpRequest } from '../../core/platform/types';
-import { deferred } from '../../testing/deferred';
+import { deferred, fakePorts as fake } from '../../testing/kit';
 import { AuthEntryScreen } from '../AuthEntryScreen';
 import type { SessionUser } from '../root/types';
 
@@ -12,7 +11,6 @@ import type { SessionUser } from '../root/types';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const fake = () => ports() as FakePlatform;
 const store = () => fake().secureStore.data;
 const GRANT = { accessToken: 'acc-9', refreshToken: 'ref-9', accessExpiresIn: 900, refreshExpiresIn: 2592000 };
 const USER = { id: 'user-1', username: 'sara', displayName: 'سارا احمدی', mustChangePassword: false, workspaces: { employee: true, manager: false } } as SessionUser;

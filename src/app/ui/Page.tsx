@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackAction } from '../../core/platform/hooks';
-import { baseStyles } from './theme';
+import { baseStyles, NOT_READY_LINE } from './theme';
 
 export interface PageProps {
   visible: boolean;
@@ -11,7 +11,10 @@ export interface PageProps {
   testID?: string;
 }
 
-/** A form or detail page of the root's family: full screen, sliding up, "بستن" at the left; back closes it. */
+/**
+ * A form or detail page of the root's family: full screen, sliding up, "بستن" at the left; back
+ * closes it. A page with nothing in it yet says that it is not ready.
+ */
 export function Page({ visible, title, onClose, children, testID }: PageProps) {
   useBackAction(visible, onClose);
   if (!visible) return null;
@@ -24,8 +27,12 @@ export function Page({ visible, title, onClose, children, testID }: PageProps) {
           </Pressable>
           <Text style={baseStyles.pageTitle}>{title}</Text>
         </View>
-        {children}
+        {children ?? <Text style={[baseStyles.muted, styles.notReady]}>{NOT_READY_LINE}</Text>}
       </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  notReady: { padding: 16 },
+});

@@ -3,6 +3,9 @@ import { useWindowWidth } from '../../core/platform/hooks';
 import { font } from './fonts';
 
 /** The ten colours every style of the app's main screens draws from. */
+/** The line of a page or section whose screen is not part of this build yet. */
+export const NOT_READY_LINE = 'این بخش هنوز آماده نیست.';
+
 export const palette = {
   /** Screen and input background; text on accent, mint and amber surfaces. */
   ink: '#061427',
