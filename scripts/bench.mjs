@@ -50,12 +50,19 @@ function files(dir) {
   });
 }
 
+/** The bytes of every script of the export, and of those its page loads at start. */
 function scriptBytes(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((match) => join(dir, match[1])));
+  const sum = (paths) => ({
+    raw: paths.reduce((total, path) => total + statSync(path).size, 0),
+    gzip: paths.reduce((total, path) => total + gzipSync(readFileSync(path), { level: 9 }).length, 0),
+  });
   const scripts = files(dir).filter((path) => path.endsWith('.js'));
-  const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
-  const gzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
-  return { raw, gzip };
+  return { all: sum(scripts), start: sum(scripts.filter((path) => first.has(path))) };
 }
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function exportWeb(out, simulated) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -154,16 +161,16 @@ try {
     const bytes = scriptBytes(production);
     rows.push(['First text, production build (median)', `${(await served(production, (url) => firstText(browser, url, HEADING))).toFixed(0)} ms`]);
     rows.push(['First text, simulated build (median)', `${(await served(simulated, (url) => firstText(browser, url, HEADING))).toFixed(0)} ms`]);
-    rows.push(['JS, production build', `${(bytes.raw / 1024).toFixed(0)} KB`]);
-    rows.push(['JS gzip, production build', `${(bytes.gzip / 1024).toFixed(0)} KB`]);
+    rows.push(['JS, production build: loaded at start / all', `${kb(bytes.start.raw)} / ${kb(bytes.all.raw)}`]);
+    rows.push(['JS gzip, production build: loaded at start / all', `${kb(bytes.start.gzip)} / ${kb(bytes.all.gzip)}`]);
     const tasks = await served(simulated, (url) => journey(browser, url));
     rows.push(['Sign-in and check-in: long tasks over 50 ms (median)', String(tasks.count)]);
     rows.push(['Sign-in and check-in: longest task (median)', `${tasks.longest.toFixed(0)} ms`]);
     if (baseline) {
       const other = scriptBytes(baseline);
       rows.push([`Baseline first text "${baselineText}" (median)`, `${(await served(baseline, (url) => firstText(browser, url, baselineText))).toFixed(0)} ms`]);
-      rows.push(['Baseline JS', `${(other.raw / 1024).toFixed(0)} KB`]);
-      rows.push(['Baseline JS gzip', `${(other.gzip / 1024).toFixed(0)} KB`]);
+      rows.push(['Baseline JS: loaded at start / all', `${kb(other.start.raw)} / ${kb(other.all.raw)}`]);
+      rows.push(['Baseline JS gzip: loaded at start / all', `${kb(other.start.gzip)} / ${kb(other.all.gzip)}`]);
     }
     const width = Math.max(...rows.map(([name]) => name.length));
     process.stdout.write(`\n${'measure'.padEnd(width)}  value\n${'-'.repeat(width)}  -----\n`);

@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { attendanceReviewSeed } from './attendanceReview';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
@@ -383,6 +384,7 @@ export function seedState(): SimState {
     recovery: recoverySeed(),
     ...employeeSeed(),
     ...withEmployeeRequests(managerSeed()),
+    ...attendanceReviewSeed(),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   timezoneOf,
   type SimCycle,
 } from '../attendance';
+import { openOnlineReview } from '../attendanceReview';
 import { isAnswer, requireUser } from '../auth';
 import { applyBranchVariant } from '../branchMap';
 import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
@@ -108,6 +109,7 @@ function recordAttendance(request: SimRequest, state: SimState): SimAnswer {
     trust_score: judged.trust,
   });
   insertEvent(state, event);
+  openOnlineReview(state, event, branch, judged, { wifi: body.wifi, location: fixOf(body.location) ?? null, device: body.device, timezone: timezoneOf(state, user) });
   state.attendanceIdempotency = [...(state.attendanceIdempotency ?? []), { key, employeeId: user.employeeId, fingerprint: fingerprint(body), eventId: event.id }];
   return json({ attendance: eventView(event) }, 201);
 }

@@ -1,5 +1,6 @@
 import type { SimRoute } from '../http';
 import type { SimState } from '../state';
+import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
@@ -24,6 +25,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...attendanceReviewRoutes,
   ...reauthRoutes,
   ...requestRoutes,
 ];

@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { History } from '../employee/History';
-import { Home } from '../employee/Home';
-import { Requests } from '../employee/requests/Requests';
-import { ManagerWorkspace } from '../manager/supervision/ManagerWorkspace';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { ChangePassword } from './changePassword/ChangePassword';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
+import { lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
@@ -28,6 +25,12 @@ import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
 const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+
+// The workspaces load when first shown: the sign-in screen does not wait for their code.
+const Home = lazyScreen(() => import('../employee/Home').then((module) => module.Home));
+const History = lazyScreen(() => import('../employee/History').then((module) => module.History));
+const Requests = lazyScreen(() => import('../employee/requests/Requests').then((module) => module.Requests));
+const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/ManagerWorkspace').then((module) => module.ManagerWorkspace));
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { SessionUser } from '../../core/api/employee';
 import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
+import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { RequestsTab } from './requests/RequestsTab';
@@ -22,7 +23,7 @@ const notReady: TabContent = () => <NotReady />;
 export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
   attendance: notReady,
-  attendanceReview: notReady,
+  attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
   scheduling: notReady,

@@ -13,11 +13,11 @@ import {
 import type { GregorianDateText } from '../../../core/api/call';
 import { localDateToday } from '../../../core/calendar/today';
 import { ports } from '../../../core/platform';
+import { managerAttendanceReviews } from '../review/calls';
 
 /**
- * Everything the hub calls outside itself; tests hand in their own. The two calls of the
- * calendar and the review queue join the load once their screens exist: until then they
- * are absent, which the load reads as "no answer".
+ * Everything the hub calls outside itself; tests hand in their own. The calendar's call joins
+ * the load once its screen exists: until then it is absent, which the load reads as "no answer".
  */
 export interface HubDeps {
   managerBootstrap(): Promise<unknown>;
@@ -42,6 +42,7 @@ export const defaultHubDeps: HubDeps = {
   employeeDevices,
   managerBranches,
   managerRequests,
+  managerAttendanceReviews,
   managerRequestHistory,
   decideManagedRequest,
   decideOfflineAttendance: (id, decision) => decideOfflineAttendance(id, decision, ''),
