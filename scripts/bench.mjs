@@ -100,17 +100,23 @@ async function page(browser) {
   return { context, tab };
 }
 
-async function firstText(browser, url, text) {
-  const times = [];
+async function firstTextOnce(browser, url, text) {
+  const { context, tab } = await page(browser);
+  await tab.addInitScript(watchText, text);
+  await tab.goto(url);
+  await tab.waitForFunction(() => window.__firstText > 0, null, { timeout: 60_000 });
+  const time = await tab.evaluate(() => window.__firstText);
+  await context.close();
+  return time;
+}
+
+/** The median first-text time of each page; the pages take turns, so a busy spell hits them alike. */
+async function firstTexts(browser, pages) {
+  const times = pages.map(() => []);
   for (let run = 0; run < runs; run += 1) {
-    const { context, tab } = await page(browser);
-    await tab.addInitScript(watchText, text);
-    await tab.goto(url);
-    await tab.waitForFunction(() => window.__firstText > 0, null, { timeout: 60_000 });
-    times.push(await tab.evaluate(() => window.__firstText));
-    await context.close();
+    for (const [index, { url, text }] of pages.entries()) times[index].push(await firstTextOnce(browser, url, text));
   }
-  return median(times);
+  return times.map(median);
 }
 
 async function journey(browser, url) {
@@ -137,12 +143,12 @@ async function journey(browser, url) {
   return { count: median(counts), longest: median(longest) };
 }
 
-async function served(dir, measure) {
-  const server = await serve.serveDirectory(dir, 0);
+async function served(dirs, measure) {
+  const servers = await Promise.all(dirs.map((dir) => serve.serveDirectory(dir, 0)));
   try {
-    return await measure(`http://127.0.0.1:${server.address().port}/`);
+    return await measure(servers.map((server) => `http://127.0.0.1:${server.address().port}/`));
   } finally {
-    await new Promise((resolve) => server.close(resolve));
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
   }
 }
 
@@ -159,18 +165,24 @@ try {
     process.stdout.write(`Measuring in ${executablePath} at ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs each${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}…\n`);
     const rows = [];
     const bytes = scriptBytes(production);
-    rows.push(['First text, production build (median)', `${(await served(production, (url) => firstText(browser, url, HEADING))).toFixed(0)} ms`]);
-    rows.push(['First text, simulated build (median)', `${(await served(simulated, (url) => firstText(browser, url, HEADING))).toFixed(0)} ms`]);
+    const dirs = [production, simulated, ...(baseline ? [baseline] : [])];
+    const [first, firstSimulated, firstBaseline] = await served(dirs, (urls) =>
+      firstTexts(browser, urls.map((url, index) => ({ url, text: index === 2 ? baselineText : HEADING }))),
+    );
+    rows.push(['First text, production build (median)', `${first.toFixed(0)} ms`]);
+    rows.push(['First text, simulated build (median)', `${firstSimulated.toFixed(0)} ms`]);
     rows.push(['JS, production build: loaded at start / all', `${kb(bytes.start.raw)} / ${kb(bytes.all.raw)}`]);
     rows.push(['JS gzip, production build: loaded at start / all', `${kb(bytes.start.gzip)} / ${kb(bytes.all.gzip)}`]);
-    const tasks = await served(simulated, (url) => journey(browser, url));
+    const tasks = await served([simulated], ([url]) => journey(browser, url));
     rows.push(['Sign-in and check-in: long tasks over 50 ms (median)', String(tasks.count)]);
     rows.push(['Sign-in and check-in: longest task (median)', `${tasks.longest.toFixed(0)} ms`]);
     if (baseline) {
       const other = scriptBytes(baseline);
-      rows.push([`Baseline first text "${baselineText}" (median)`, `${(await served(baseline, (url) => firstText(browser, url, baselineText))).toFixed(0)} ms`]);
+      rows.push([`Baseline first text "${baselineText}" (median)`, `${firstBaseline.toFixed(0)} ms`]);
+      rows.push(['First text, production build / baseline', `${(first / firstBaseline).toFixed(2)}x`]);
       rows.push(['Baseline JS: loaded at start / all', `${kb(other.start.raw)} / ${kb(other.all.raw)}`]);
       rows.push(['Baseline JS gzip: loaded at start / all', `${kb(other.start.gzip)} / ${kb(other.all.gzip)}`]);
+      rows.push(['JS gzip, production build / baseline: at start / all', `${(bytes.start.gzip / other.start.gzip).toFixed(2)}x / ${(bytes.all.gzip / other.all.gzip).toFixed(2)}x`]);
     }
     const width = Math.max(...rows.map(([name]) => name.length));
     process.stdout.write(`\n${'measure'.padEnd(width)}  value\n${'-'.repeat(width)}  -----\n`);

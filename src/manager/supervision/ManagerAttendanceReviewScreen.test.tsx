@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { SessionUser } from '../../core/api/employee';
 import { ApiError } from '../../core/api/errors';
+import { ACCESS_KEY } from '../../core/api/keys';
 import { ports } from '../../core/platform';
 import { deferredCalls, fakePorts } from '../../testing/kit';
 import { settle } from '../../testing/screen';
+import { hubDeps } from './hub/hubTestKit';
 import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
+import { ManagerWorkspace } from './ManagerWorkspace';
 import type { AttendanceReview, ReviewDecisionResult, ReviewStatus } from './review/calls';
 import type { ReviewDeps } from './review/controller';
 import { fullEvidence, review } from './review/reviewFixtures';
@@ -281,5 +285,21 @@ describe('decisions', () => {
     expect(onPendingCountChange.mock.calls.map((call) => call[0])).toEqual(answers ? [1, 3] : [1]);
     expect(screen.queryByTestId('review-error')).toBeNull();
     expect(screen.getByText('این تصمیم قبلاً ثبت شده بود.')).toBeTruthy();
+  });
+});
+
+describe('on the hub', () => {
+  it('the review tab mounts the queue, whose pending fetch replaces the badge the hub loaded', async () => {
+    fakePorts().secureStore.data.set(ACCESS_KEY, 'access-1');
+    fakePorts().http.handler = (request) =>
+      request.url.endsWith('/api/mobile/manager/attendance-review?status=pending') ? { body: list(sara, hosein, approvedOne) } : { status: 404, body: { error: 'NOT_FOUND' } };
+    const user: SessionUser = { id: 'u1', username: 'reza', displayName: 'رضا کریمی', role: 'manager', mustChangePassword: false, workspaces: { employee: false, manager: true }, permissions: [] };
+    render(<ManagerWorkspace user={user} deps={hubDeps({ managerAttendanceReviews: jest.fn(async () => list(sara)) })} />);
+    await settle();
+    expect(within(screen.getByTestId('hub-tab-attendanceReview')).getByText('1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('hub-tab-attendanceReview'));
+    await settle();
+    expect(card('r-hosein')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('hub-tab-attendanceReview')).getByText('3')).toBeOnTheScreen();
   });
 });
