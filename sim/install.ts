@@ -10,6 +10,7 @@ import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
 import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
+import { changeMonthElsewhere, setSchedulingDelay } from './scheduling';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -95,6 +96,16 @@ export const simulation = {
     const expired = expireAccessTokens(service.state);
     save(STATE_KEY, service.state);
     return expired;
+  },
+  /** Another manager changes the employee's Jalali month meanwhile: its fingerprint moves on. */
+  changeMonthElsewhere(employeeId: string, year: number, month: number): void {
+    changeMonthElsewhere(service.state, employeeId, year, month);
+    save(STATE_KEY, service.state);
+  },
+  /** The scheduling read at `path` for that month answers `ms` late (null: on time again). */
+  setSchedulingDelay(path: string, year: number, month: number, ms: number | null): void {
+    setSchedulingDelay(service.state, path, year, month, ms);
+    save(STATE_KEY, service.state);
   },
   /** SMS to a new number (emergency recovery) fails while this is off. */
   setRecoveryDelivery(available: boolean): void {

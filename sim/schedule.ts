@@ -6,6 +6,7 @@ export interface SimShiftSegment {
   startTime: string;
   endTime: string | null;
   crossesMidnight: boolean;
+  breakMinutes?: number;
 }
 
 export interface SimShift {
@@ -15,6 +16,16 @@ export interface SimShift {
   end_time?: string;
   segments?: SimShiftSegment[];
   segment_summary?: string;
+  /** The pattern as the manager edits it; absent members read as the defaults of `shiftPattern`. */
+  revision?: string;
+  color?: string;
+  shiftType?: 'simple' | 'composite';
+  graceMinutes?: number;
+  overtimeAfterMinutes?: number;
+  /** Sunday 0 to Saturday 6. */
+  workDays?: number[];
+  /** Deactivated patterns leave the manager's list; old assignments keep their id. */
+  active?: boolean;
 }
 
 export interface SimAssignment {
@@ -31,12 +42,30 @@ export interface SimHoliday {
   title: string;
 }
 
+/** The organisation's own exception for a date: a holiday, or a working day against the calendar. */
+export interface SimCustomHoliday {
+  id: string;
+  date: string;
+  title: string;
+  isHoliday: boolean;
+}
+
+export interface SimWorkProfile {
+  id: string;
+  employeeId: string;
+  mode: 'scheduled' | 'flexible_weekly' | 'flexible_monthly';
+  requiredMinutes: number | null;
+}
+
 export interface SimScheduleStore {
   shifts: SimShift[];
   assignments: SimAssignment[];
+  /** The official calendar. */
   holidays: SimHoliday[];
   /** Fridays and these dates are days off for the whole organisation, unless listed as working days. */
   workingDays: string[];
+  customHolidays?: SimCustomHoliday[];
+  workProfiles?: SimWorkProfile[];
 }
 
 export interface SimCalendarDay {
@@ -79,10 +108,11 @@ export function calendarDays(store: SimScheduleStore, year: number, month: numbe
     const weekday = new Date(`${iso}T12:00:00Z`).getUTCDay();
     const titles = store.holidays.filter((holiday) => holiday.date === iso).map((holiday) => holiday.title);
     const friday = weekday === 5 && !store.workingDays.includes(iso);
+    const custom = (store.customHolidays ?? []).find((item) => item.date === iso);
     return {
       iso,
       day: jalaliOf(Date.parse(`${iso}T12:00:00Z`)).day,
-      isHoliday: titles.length > 0 || friday,
+      isHoliday: custom ? custom.isHoliday : titles.length > 0 || friday,
       holidayTitles: titles,
       weekdayIndex: (weekday + 1) % 7,
       dayOfWeek: weekday,
@@ -90,18 +120,25 @@ export function calendarDays(store: SimScheduleStore, year: number, month: numbe
   });
 }
 
+const WEEKDAYS = [0, 1, 2, 3, 4, 6];
+
 export const SEED_SHIFTS: SimShift[] = [
-  { id: 1, name: 'شیفت صبح', start_time: '08:00', end_time: '16:00' },
+  { id: 1, name: 'شیفت صبح', start_time: '08:00', end_time: '16:00', revision: 'rev-1-1', color: '#176E58', graceMinutes: 10, overtimeAfterMinutes: 30, workDays: WEEKDAYS },
   {
     id: 2,
     name: 'شیفت چندنوبتی',
+    revision: 'rev-2-1',
+    color: '#2F5DA8',
+    shiftType: 'composite',
+    workDays: [6, 0, 1, 2, 3],
     segments: [
       { startTime: '07:00', endTime: '10:00', crossesMidnight: false },
       { startTime: '13:00', endTime: '16:00', crossesMidnight: false },
       { startTime: '19:00', endTime: '21:00', crossesMidnight: false },
     ],
   },
-  { id: 3, name: 'شیفت شب', start_time: '22:00', end_time: '06:00' },
+  { id: 3, name: 'شیفت شب', start_time: '22:00', end_time: '06:00', revision: 'rev-3-1', color: '#4B3C8F', workDays: WEEKDAYS },
+  // Without a revision: an edit of it is refused on the phone.
   { id: 4, name: 'شیفت باز', start_time: '09:00' },
 ];
 
@@ -133,8 +170,24 @@ export function scheduleSeed(now: number = Date.now()): SimScheduleStore {
     }
     assignments.push({ employeeId: 'emp-1', work_date: iso, ...assignment });
   }
+  // A second employee's few days, so the month counts more than one person.
+  for (const iso of dates.slice(0, 6)) {
+    if (new Date(`${iso}T12:00:00Z`).getUTCDay() !== 5) assignments.push({ employeeId: 'emp-3', work_date: iso, shift_id: 1, is_day_off: false });
+  }
   const holidays: SimHoliday[] = dates.length > 12 ? [{ date: dates[12], title: 'تعطیل رسمی' }, { date: dates[12], title: 'روز ملی' }] : [];
-  return { shifts: SEED_SHIFTS.map((shift) => ({ ...shift })), assignments, holidays, workingDays: [] };
+  const next = current.month === 12 ? { year: current.year + 1, month: 1 } : { year: current.year, month: current.month + 1 };
+  const nextDates = jalaliMonthDates(next.year, next.month);
+  if (nextDates.length > 9) holidays.push({ date: nextDates[9], title: 'تعطیل رسمی ماه بعد' });
+  // Nowruz of the coming year.
+  const nowruz = jalaliMonthDates(current.year + 1, 1);
+  for (let day = 0; day < 4 && day < nowruz.length; day += 1) holidays.push({ date: nowruz[day], title: 'عید نوروز' });
+  // The organisation's own: a holiday on the 20th, and the last Friday made a working day.
+  const customHolidays: SimCustomHoliday[] = [];
+  if (dates.length > 19) customHolidays.push({ id: 'holiday-custom-1', date: dates[19], title: 'تعطیلی داخلی شرکت', isHoliday: true });
+  const friday = [...dates].reverse().find((iso) => new Date(`${iso}T12:00:00Z`).getUTCDay() === 5);
+  if (friday) customHolidays.push({ id: 'holiday-custom-2', date: friday, title: 'روز کاری جبرانی', isHoliday: false });
+  const workProfiles: SimWorkProfile[] = [{ id: 'profile-1', employeeId: 'emp-5', mode: 'flexible_monthly', requiredMinutes: 10560 }];
+  return { shifts: SEED_SHIFTS.map((shift) => ({ ...shift })), assignments, holidays, workingDays: [], customHolidays, workProfiles };
 }
 
 /** The store, made on first use, so states seeded before it existed keep working. */

@@ -11,6 +11,7 @@ import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
 import { scheduleRoutes } from './schedule';
+import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
 
 // Each area of the service adds its routes here.
@@ -25,6 +26,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...offlineRoutes,
   ...managerRoutes,
   ...scheduleRoutes,
+  ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...reauthRoutes,
   ...requestRoutes,

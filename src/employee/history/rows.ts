@@ -1,8 +1,7 @@
 import type { AttendanceEvent } from '../../core/api/attendance';
-import { formatJalali } from '../../core/calendar/format';
+import { formatJalaliDate } from '../../core/calendar/dateOnly';
 import { parseIsoInstant } from '../../core/calendar/instant';
-import { gregorianToJalali, PERSIAN_MONTHS } from '../../core/calendar/jalali';
-import { formatPersianInteger, pad2 } from '../../core/calendar/digits';
+import { pad2 } from '../../core/calendar/digits';
 import { wallClockAt } from '../../core/calendar/zone';
 
 export interface HistoryRow {
@@ -18,7 +17,6 @@ export interface HistoryRow {
 
 const CLOCK_AFTER_SEPARATOR = /[T ](\d{2}):(\d{2})/;
 const WITH_ZONE = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -50,16 +48,7 @@ function writtenClock(value: string): string {
 /** The Jalali date of the same text; a date-only text by its own calendar day. */
 export function historyDate(localTime: unknown, occurredAt: unknown): string {
   const value = text(localTime) ?? text(occurredAt);
-  if (value === null) return 'امروز';
-  const dateOnly = DATE_ONLY.exec(value.trim());
-  if (dateOnly) {
-    // A text that is no real day falls to the general reader, which shows it as written.
-    if (parseIsoInstant(value) !== null) {
-      const jalali = gregorianToJalali(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]));
-      return `${formatPersianInteger(jalali.day)} ${PERSIAN_MONTHS[jalali.month - 1]} ${formatPersianInteger(jalali.year)}`;
-    }
-  }
-  return formatJalali(value);
+  return value === null ? 'امروز' : formatJalaliDate(value);
 }
 
 export function historyRow(event: AttendanceEvent, index: number): HistoryRow {

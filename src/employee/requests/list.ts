@@ -1,4 +1,4 @@
-import { formatJalali, formatPersianInteger, gregorianToJalali, PERSIAN_MONTHS, REQUEST_KINDS, toInstant } from '../../core/calendar';
+import { formatJalaliDate, REQUEST_KINDS, toInstant } from '../../core/calendar';
 import { fixedColors, palette, tones } from '../../app/ui/theme';
 import type { EmployeeRequest } from './types';
 
@@ -82,22 +82,11 @@ const PENDING = 'در انتظار';
 
 const present = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A wire date shown by its own calendar day; anything else as the calendar shows an instant. */
-export function formatRequestDate(value: string): string {
-  const match = DATE_ONLY.exec(value);
-  if (!match) return formatJalali(value);
-  const day = gregorianToJalali(Number(match[1]), Number(match[2]), Number(match[3]));
-  if (!(day.month >= 1 && day.month <= 12)) return value;
-  return `${formatPersianInteger(day.day)} ${PERSIAN_MONTHS[day.month - 1]} ${formatPersianInteger(day.year)}`;
-}
-
 export function requestDates(request: EmployeeRequest): string {
   const start = present(request.startDate) ? request.startDate : present(request.date) ? request.date : '';
-  const first = start ? formatRequestDate(start) : '—';
+  const first = start ? formatJalaliDate(start) : '—';
   const end = present(request.endDate) && request.endDate !== start ? request.endDate : '';
-  return end ? `${first} تا ${formatRequestDate(end)}` : first;
+  return end ? `${first} تا ${formatJalaliDate(end)}` : first;
 }
 
 export function requestCardView(request: EmployeeRequest): RequestCardView {

@@ -86,9 +86,12 @@ describe('the hub', () => {
     await press(screen.getByTestId('hub-card-requests'));
     expect(screen.getByTestId('hub-requests')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-overview')).toBeNull();
-    await press(screen.getByTestId('hub-tab-scheduling'));
+    await press(screen.getByTestId('hub-tab-reports'));
     expect(screen.getByTestId('hub-tab-not-ready')).toHaveTextContent('این بخش هنوز آماده نیست.');
     expect(screen.queryByTestId('hub-requests')).toBeNull();
+    await press(screen.getByTestId('hub-tab-scheduling'));
+    expect(screen.getByTestId('scheduling')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hub-tab-not-ready')).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -26,7 +27,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
-  scheduling: notReady,
+  scheduling: () => <ManagerSchedulingScreen />,
   reports: notReady,
   branches: notReady,
   devices: notReady,

@@ -1,6 +1,6 @@
 // What the review screen shows of a review: labels, risk, dates, evidence values, search.
 import { ApiError } from '../../../core/api/errors';
-import { formatJalaliDateText } from '../../../core/calendar/dateText';
+import { formatJalaliDate } from '../../../core/calendar/dateOnly';
 import { formatPersianInteger, persianDigits } from '../../../core/calendar/digits';
 import { maskBssid } from '../../../core/calendar/jalali';
 import { formatErrorGuidance } from '../../../core/guidance';
@@ -105,7 +105,7 @@ export function localDateTimeLabel(value: unknown): string {
   const parts = textOf(value).trim().split(/\s+/).filter((part) => part !== '');
   const date = parts[0] ?? '';
   const time = parts.slice(1).join(' ');
-  const day = date === '' ? '—' : formatJalaliDateText(date);
+  const day = date === '' ? '—' : formatJalaliDate(date);
   return time === '' ? day : `${day} · ${time}`;
 }
 

@@ -5,14 +5,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs'
 import { tmpdir } from 'os';
 import { join } from 'path';
 import ts from 'typescript';
-import { formatJalaliDateText } from './dateText';
+import { formatJalaliDate } from './dateOnly';
 
-const UNITS = ['digits', 'zone', 'instant', 'jalali', 'format', 'dateText'];
+const UNITS = ['digits', 'clock', 'zone', 'instant', 'jalali', 'format', 'dateOnly'];
 const TEXTS = ['2024-03-20', '2025-03-21', '2026-12-28', '2000-02-29'];
 
 const CHILD = `
-const { formatJalaliDateText } = require('./calendar/dateText');
-process.stdout.write(JSON.stringify(${JSON.stringify(TEXTS)}.map(formatJalaliDateText)));
+const { formatJalaliDate } = require('./calendar/dateOnly');
+process.stdout.write(JSON.stringify(${JSON.stringify(TEXTS)}.map(formatJalaliDate)));
 `;
 
 let root = '';
@@ -39,7 +39,7 @@ const inZone = (zone: string): string[] =>
 
 const persian = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
 
-describe('formatJalaliDateText', () => {
+describe('formatJalaliDate against the reference calendar', () => {
   it.each(['America/Los_Angeles', 'America/New_York', 'UTC', 'Asia/Tehran', 'Pacific/Kiritimati'])('shows a date-only text as its own day on a phone in %s', (zone) => {
     expect(inZone(zone)).toEqual(TEXTS.map((text) => persian.format(Date.parse(`${text}T12:00:00Z`))));
   });
@@ -53,6 +53,6 @@ describe('formatJalaliDateText', () => {
     [null, '—'],
     [undefined, '—'],
   ])('%p reads %p', (value, expected) => {
-    expect(formatJalaliDateText(value)).toBe(expected);
+    expect(formatJalaliDate(value)).toBe(expected);
   });
 });

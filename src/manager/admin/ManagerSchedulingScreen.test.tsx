@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { deferred, fakePorts, mockDeps } from '../../testing/kit';
+import { settle } from '../../testing/screen';
+import { ManagerSchedulingScreen, defaultSchedulingDeps } from './ManagerSchedulingScreen';
+import type { SchedulingDeps } from './schedulingController';
+
+const FP = 'f'.repeat(32);
+
+function days(firstIso: string, count: number) {
+  const start = Date.parse(`${firstIso}T00:00:00Z`);
+  return Array.from({ length: count }, (_, index) => ({ day: index + 1, iso: new Date(start + index * 86400000).toISOString().slice(0, 10) }));
+}
+
+const bootstrap = (firstIso: string) => ({
+  employees: [
+    { id: 'e1', name: 'سارا احمدی', employeeCode: 'E-1001' },
+    { id: 'e2', name: 'حسین جعفری', employeeCode: '' },
+  ],
+  shifts: [{ id: 1, name: 'شیفت صبح' }],
+  days: days(firstIso, 30),
+  assignments: [{ day: 2 }, { day: 2 }, { day: 4 }],
+  scheduleFingerprints: { e1: FP, e2: FP },
+  workProfiles: [],
+  timezone: 'Asia/Tehran',
+});
+
+const holidays = { days: [{ day: 4, isHoliday: true, officialTitles: ['عید'], custom: null }, { day: 6, isHoliday: false, officialTitles: [], custom: { id: 'h1', title: 'روز کاری', isHoliday: false } }] };
+
+function deps(overrides: Partial<SchedulingDeps> = {}) {
+  return mockDeps<SchedulingDeps>(
+    {
+      ...defaultSchedulingDeps,
+      managerSchedulingBootstrap: async () => bootstrap('2024-12-31'),
+      managerHolidayCalendar: async () => holidays,
+      saveManagerMonthSchedule: async () => ({}),
+      today: () => '1403-10-15',
+    },
+    overrides,
+  );
+}
+
+describe('the scheduling page', () => {
+  it('shows only the loading line before the first answer, then the head, chips and grid', async () => {
+    const answer = deferred<unknown>();
+    render(<ManagerSchedulingScreen deps={deps({ managerSchedulingBootstrap: jest.fn(() => answer.promise) })} />);
+    await settle();
+    expect(screen.getByText('در حال دریافت برنامه واقعی...')).toBeOnTheScreen();
+    expect(screen.queryByText('برنامه و شیفت')).toBeNull();
+    answer.resolve(bootstrap('2024-12-31'));
+    await settle();
+    expect(screen.getByTestId('scheduling-month')).toHaveTextContent('دی 1403 · Asia/Tehran');
+    expect(screen.getByText('سارا احمدی · E-1001')).toBeOnTheScreen();
+    expect(screen.getByText('حسین جعفری')).toBeOnTheScreen();
+    // 31 December 2024 was a Tuesday: three blanks, Latin digits in the cells.
+    expect(screen.getAllByTestId('scheduling-blank')).toHaveLength(3);
+    expect(within(screen.getByTestId('scheduling-day-2')).getByText('2 برنامه')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('scheduling-day-1')).getByText('0 برنامه')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('scheduling-day-4')).getByText('رسمی')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('scheduling-day-6')).getByText('سازمانی')).toBeOnTheScreen();
+    expect(screen.getByText('الگوی انتخابشده فقط روی روزهای کاری تعریفشده خود شیفت در همه ۱۲ ماه سال 1403 اعمال میشود.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['2025-03-22', 0, 'a Saturday'],
+    ['2025-03-21', 6, 'a Friday'],
+  ])('a month starting on %s starts with %i blanks (%s)', async (firstIso, blanks) => {
+    render(<ManagerSchedulingScreen deps={deps({ managerSchedulingBootstrap: async () => bootstrap(firstIso) })} />);
+    await settle();
+    expect(screen.queryAllByTestId('scheduling-blank')).toHaveLength(blanks);
+  });
+
+  it('marks chosen and holiday days with their fills, the holiday fill over the chosen one', async () => {
+    render(<ManagerSchedulingScreen deps={deps()} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('scheduling-day-3'));
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    await settle();
+    const fill = (day: number) => StyleSheet.flatten(screen.getByTestId(`scheduling-day-${day}`).props.style).backgroundColor;
+    expect([fill(3), fill(4)]).toEqual(['#0D3A4C', '#342032']);
+  });
+
+  it('a failed first load shows the page with the error, the empty employee line and no grid', async () => {
+    render(<ManagerSchedulingScreen deps={deps({ managerSchedulingBootstrap: async () => Promise.reject(new TypeError('Network request failed')) })} />);
+    await settle();
+    expect(screen.getByTestId('scheduling-error')).toHaveTextContent('ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.');
+    expect(screen.getByText('کارمندی در محدوده مدیریتی شما وجود ندارد.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('scheduling-day-1')).toBeNull();
+  });
+
+  it('after a failed month step shows the new head over an empty grid', async () => {
+    const load = jest.fn(async (_year: number, month: number) => {
+      if (month === 11) throw new TypeError('Network request failed');
+      return bootstrap('2024-12-21');
+    });
+    render(<ManagerSchedulingScreen deps={deps({ managerSchedulingBootstrap: load })} />);
+    await settle();
+    expect(screen.getByTestId('scheduling-day-1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('ماه بعد'));
+    await settle();
+    expect(screen.getByTestId('scheduling-month')).toHaveTextContent('بهمن 1403 · Asia/Tehran');
+    expect(screen.queryByTestId('scheduling-day-1')).toBeNull();
+    expect(screen.getByText('سارا احمدی · E-1001')).toBeOnTheScreen();
+  });
+
+  it('an unreadable today shows an error view instead of failing the render', async () => {
+    render(<ManagerSchedulingScreen deps={deps({ today: () => '--' })} />);
+    await settle();
+    expect(screen.getByTestId('scheduling-error')).toHaveTextContent(/کد خطا: INVALID_JALALI_TODAY/);
+  });
+
+  it('save asks first through the alert and disables the write buttons while it runs', async () => {
+    const write = deferred<unknown>();
+    const page = deps({ saveManagerMonthSchedule: jest.fn(() => write.promise) });
+    render(<ManagerSchedulingScreen deps={{ ...page, confirm: defaultSchedulingDeps.confirm }} />);
+    await settle();
+    fireEvent.press(screen.getByText('سارا احمدی · E-1001'));
+    fireEvent.press(screen.getByTestId('scheduling-day-2'));
+    fireEvent.press(screen.getByText('ثبت برای انتخابها'));
+    await settle();
+    const alert = fakePorts().alert.shown[0];
+    expect(alert).toMatchObject({ title: 'ثبت برنامه گروهی', message: 'برنامه 1 کارمند در 1 روز ثبت یا جایگزین شود؟' });
+    expect(alert.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['انصراف', 'cancel'],
+      ['تأیید', 'destructive'],
+    ]);
+    act(() => fakePorts().alert.press('تأیید'));
+    await settle();
+    expect(screen.getByText('در حال ثبت تغییرات...')).toBeOnTheScreen();
+    expect(screen.getByText('اعمال برنامه سالانه').parent?.parent?.props.accessibilityState).toMatchObject({ disabled: true });
+    // Month steps stay usable.
+    expect(screen.getByText('ماه بعد').parent?.parent?.props.accessibilityState).toMatchObject({ disabled: false });
+    write.resolve({});
+    await settle();
+    expect(screen.getByTestId('scheduling-notice')).toHaveTextContent('برنامه ماهانه ثبت شد.');
+    expect(screen.queryByText('در حال ثبت تغییرات...')).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+// The administration screens' own small controls, in the app's colours.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { font } from '../../app/ui/fonts';
+import { DIMMED_OPACITY, fixedColors, palette, rtl } from '../../app/ui/theme';
+
+export function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.dimmed]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => pressed && styles.dimmed}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ActionButton({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'accent',
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: 'accent' | 'quiet' | 'danger';
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, styles[tone], (pressed || disabled) && styles.dimmed]}
+    >
+      <Text style={[styles.buttonText, tone === 'accent' && styles.buttonTextOnAccent]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function NoticeBox({ text, tone, testID }: { text: string; tone: 'error' | 'success'; testID?: string }) {
+  return (
+    <View style={[styles.notice, { backgroundColor: tone === 'error' ? '#4D2430' : '#143C35' }]} testID={testID} accessibilityRole={tone === 'error' ? 'alert' : undefined}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+export function BusyLine({ text }: { text: string }) {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator color={palette.accent} />
+      <Text style={styles.muted}>{text}</Text>
+    </View>
+  );
+}
+
+export function SmallField(props: TextInputProps & { label: string }) {
+  const { label, style, ...input } = props;
+  return <TextInput accessibilityLabel={label} placeholderTextColor={fixedColors.placeholder} {...input} style={[styles.input, style]} />;
+}
+
+export function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export const adminStyles = StyleSheet.create({
+  wrap: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  muted: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13, lineHeight: 22 },
+  text: { ...font('400'), ...rtl, color: palette.cream, fontSize: 14, lineHeight: 24 },
+});
+
+const styles = StyleSheet.create({
+  chip: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { ...font('800'), ...rtl, color: palette.cream, fontSize: 13 },
+  chipTextSelected: { color: palette.ink },
+  link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 13 },
+  button: { minHeight: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, borderWidth: 1 },
+  accent: { backgroundColor: palette.accent, borderColor: palette.accent },
+  quiet: { backgroundColor: palette.card, borderColor: palette.line },
+  danger: { backgroundColor: palette.card, borderColor: palette.danger },
+  buttonText: { ...font('900'), ...rtl, color: palette.cream, fontSize: 14 },
+  buttonTextOnAccent: { color: palette.ink },
+  dimmed: { opacity: DIMMED_OPACITY },
+  notice: { borderRadius: 14, padding: 12 },
+  noticeText: { ...font('700'), ...rtl, color: palette.white, fontSize: 13, lineHeight: 22 },
+  busy: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  muted: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13 },
+  input: {
+    ...font('400'),
+    ...rtl,
+    minHeight: 46,
+    backgroundColor: palette.ink,
+    borderColor: palette.line,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    color: palette.white,
+    fontSize: 14,
+  },
+  section: { backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 },
+  sectionTitle: { ...font('900'), ...rtl, color: palette.white, fontSize: 16 },
+});

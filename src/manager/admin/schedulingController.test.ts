@@ -1,0 +1,436 @@
+import { ApiError } from '../../core/api/errors';
+import { deferredCalls, flush, mockDeps } from '../../testing/kit';
+import { createSchedulingController, shownMonthData, type SchedulingDeps } from './schedulingController';
+import { blankShift } from './shiftForm';
+
+const FP_A = 'a'.repeat(32);
+const FP_B = '0123456789abcdef0123456789ABCDEF';
+
+/** A month of the service: `days` days from the Gregorian date given, two employees, two patterns. */
+function month(year: number, monthNumber: number, options: { firstIso?: string; days?: number; fingerprints?: Record<string, unknown>; shifts?: unknown[]; employees?: unknown[]; tag?: string } = {}) {
+  const start = Date.parse(`${options.firstIso ?? '2026-12-22'}T00:00:00Z`);
+  const days = Array.from({ length: options.days ?? 30 }, (_, index) => ({ day: index + 1, iso: new Date(start + index * 86400000).toISOString().slice(0, 10) }));
+  return {
+    employees: options.employees ?? [
+      { id: 'e1', name: 'سارا', employeeCode: 'E-1' },
+      { id: 'e2', name: 'حسین', employeeCode: '' },
+    ],
+    shifts: options.shifts ?? [
+      { id: 1, name: `صبح ${options.tag ?? ''}` },
+      { id: 2, name: 'شب' },
+    ],
+    days,
+    assignments: [{ day: 1 }, { day: 1 }, { day: 3 }, { noDay: true }],
+    scheduleFingerprints: options.fingerprints ?? { e1: FP_A, e2: FP_B },
+    workProfiles: [],
+    timezone: 'Asia/Tehran',
+    year,
+    month: monthNumber,
+  };
+}
+
+const holidays = { days: [{ day: 3, isHoliday: true, officialTitles: ['عید'], custom: null }] };
+const conflict = (code: string) => new ApiError(code, 409, undefined, {}, '/api/mobile/manager/schedules/month');
+
+function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } = {}) {
+  const boot = deferredCalls<unknown, [number, number]>();
+  const hol = deferredCalls<unknown, [number, number]>();
+  const confirms: { title: string; message: string; onConfirm: () => void }[] = [];
+  const deps = mockDeps<SchedulingDeps>(
+    {
+      managerSchedulingBootstrap: boot.fn,
+      managerHolidayCalendar: hol.fn,
+      saveManagerMonthSchedule: async () => ({}),
+      deleteManagerMonthSchedule: async () => ({}),
+      copyManagerMonthSchedule: async () => ({}),
+      saveManagerAnnualSchedule: async () => ({}),
+      today: () => options.today ?? '1405-10-07',
+      confirm: (title, message, onConfirm) => {
+        confirms.push({ title, message, onConfirm });
+      },
+    },
+    options.overrides,
+  );
+  const page = createSchedulingController(deps);
+  /** Answers load `index` (bootstrap and holidays). */
+  const answer = async (index: number, body: unknown) => {
+    boot.resolve(index, body);
+    hol.resolve(index, holidays);
+    await flush();
+  };
+  const fail = async (index: number, error: unknown = new TypeError('Network request failed')) => {
+    boot.reject(index, error);
+    hol.resolve(index, holidays);
+    await flush();
+  };
+  const lastConfirm = () => confirms[confirms.length - 1];
+  return { deps, page, boot, answer, fail, confirms, lastConfirm };
+}
+
+/** Opens on 1405/10 with its month loaded and both employees and days 2 and 5 chosen. */
+async function opened(overrides?: Partial<SchedulingDeps>) {
+  const kit = setup({ overrides });
+  kit.page.mount();
+  await kit.answer(0, month(1405, 10, { tag: 'دی' }));
+  kit.page.toggleEmployee('e2');
+  kit.page.toggleEmployee('e1');
+  kit.page.toggleDay(5);
+  kit.page.toggleDay(2);
+  return kit;
+}
+
+describe('the month load', () => {
+  it('opens on today’s month, asks for both calls together and picks the first pattern', async () => {
+    const { page, deps, answer } = setup();
+    expect(page.getState()).toMatchObject({ year: 1405, month: 10, loading: true, bootstrap: null });
+    page.mount();
+    expect(deps.managerSchedulingBootstrap).toHaveBeenCalledWith(1405, 10);
+    expect(deps.managerHolidayCalendar).toHaveBeenCalledWith(1405, 10);
+    await answer(0, month(1405, 10));
+    expect(page.getState()).toMatchObject({ loading: false, chosenShift: 1, heldMonth: { year: 1405, month: 10 }, error: '' });
+  });
+
+  it.each([
+    ['1405-', 'an empty month'],
+    ['1405-13-01', 'month 13'],
+    ['--', 'no parts'],
+    ['x-10-01', 'a year that is no number'],
+  ])('refuses to open on %s (%s)', (today) => {
+    const { page, deps } = setup({ today });
+    page.mount();
+    expect(page.getState().invalidToday).toBe(true);
+    expect(deps.managerSchedulingBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('an older month’s answer that arrives after the newer one changes nothing, and loading waits for the newest', async () => {
+    const { page, boot, answer } = setup();
+    page.mount();
+    page.stepMonth(1);
+    expect(boot.fn).toHaveBeenLastCalledWith(1405, 11);
+    // The older answer first: it must neither apply nor lower loading.
+    await answer(0, month(1405, 10, { tag: 'دی' }));
+    expect(page.getState()).toMatchObject({ loading: true, bootstrap: null, heldMonth: null });
+    await answer(1, month(1405, 11, { tag: 'بهمن', firstIso: '2027-01-21' }));
+    expect(page.getState().bootstrap?.shifts[0].name).toBe('صبح بهمن');
+
+    // Reverse order: step twice, the newest answers first, the older one last.
+    page.stepMonth(1);
+    page.stepMonth(-1);
+    await answer(3, month(1405, 11, { tag: 'تازه' }));
+    expect(page.getState()).toMatchObject({ loading: false, year: 1405, month: 11, heldMonth: { year: 1405, month: 11 } });
+    await answer(2, month(1405, 12, { tag: 'اسفند' }));
+    expect(page.getState().bootstrap?.shifts[0].name).toBe('صبح تازه');
+    expect(page.getState()).toMatchObject({ loading: false, month: 11, heldMonth: { year: 1405, month: 11 } });
+  });
+
+  it('a write’s reload overtaken by a month step never applies, and the write still ends', async () => {
+    const { page, boot, answer, lastConfirm } = await opened();
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    // The write was taken; its reload (load 1) runs for 1405/10.
+    expect(boot.count()).toBe(2);
+    page.stepMonth(1);
+    await answer(2, month(1405, 11, { tag: 'بهمن' }));
+    await answer(1, month(1405, 10, { tag: 'کهنه' }));
+    expect(page.getState()).toMatchObject({ busyCount: 0, notice: 'برنامه ماهانه ثبت شد.', month: 11, heldMonth: { year: 1405, month: 11 } });
+    expect(page.getState().bootstrap?.shifts[0].name).toBe('صبح بهمن');
+  });
+
+  it('after a reload, vanished employees and patterns drop out and the chosen days stay ascending', async () => {
+    const { page, answer } = setup();
+    page.mount();
+    await answer(0, month(1405, 10));
+    page.toggleEmployee('e2');
+    page.toggleEmployee('e1');
+    page.toggleDay(9);
+    page.toggleDay(3);
+    page.toggleDay(30);
+    page.chooseShift(2);
+    expect(page.getState().chosenDays).toEqual([3, 9, 30]);
+    void page.loadMonth();
+    await answer(1, month(1405, 10, { days: 29, employees: [{ id: 'e1', name: 'سارا', employeeCode: '' }], shifts: [{ id: 7, name: 'تازه' }, { id: 8, name: 'دیگر' }] }));
+    expect(page.getState()).toMatchObject({ chosenEmployees: ['e1'], chosenDays: [3, 9], chosenShift: 7 });
+  });
+
+  it('choose all clears only when all are chosen, and a month step clears the days but keeps the employees', async () => {
+    const { page, answer } = setup();
+    page.mount();
+    await answer(0, month(1405, 10));
+    page.toggleEmployee('e2');
+    page.toggleAllEmployees();
+    expect(page.getState().chosenEmployees).toEqual(['e1', 'e2']);
+    page.toggleAllEmployees();
+    expect(page.getState().chosenEmployees).toEqual([]);
+    page.toggleAllDays();
+    expect(page.getState().chosenDays).toHaveLength(30);
+    page.toggleEmployee('e2');
+    page.stepMonth(1);
+    expect(page.getState()).toMatchObject({ chosenDays: [], chosenEmployees: ['e2'] });
+  });
+
+  it.each([
+    [{ year: 1403, month: 12 }, 1, { year: 1404, month: 1 }],
+    [{ year: 1404, month: 1 }, -1, { year: 1403, month: 12 }],
+    [{ year: 1405, month: 6 }, 1, { year: 1405, month: 7 }],
+  ] as const)('steps from %o by %i to %o', async (from, delta, to) => {
+    const { page, deps } = setup({ today: `${from.year}-${String(from.month).padStart(2, '0')}-15` });
+    page.mount();
+    page.stepMonth(delta);
+    expect(page.getState()).toMatchObject(to);
+    expect(deps.managerSchedulingBootstrap).toHaveBeenLastCalledWith(to.year, to.month);
+  });
+});
+
+describe('a failed load after a month step', () => {
+  it('shows no grid under the new head and refuses the month writes locally, whichever answer comes last', async () => {
+    const { page, deps, boot, answer, fail } = await opened();
+    page.stepMonth(1);
+    page.stepMonth(1);
+    // The newest (1405/12) fails first; the older 1405/11 then answers, too late to apply.
+    await fail(2);
+    await answer(1, month(1405, 11, { tag: 'بهمن' }));
+    const state = page.getState();
+    expect(state).toMatchObject({ month: 12, loading: false, heldMonth: { year: 1405, month: 10 } });
+    expect(state.error).toBe('ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.');
+    expect(shownMonthData(state)).toBeNull();
+    // Days chosen by hand would still find nothing to write to.
+    page.toggleDay(4);
+    page.saveMonth();
+    expect(page.getState().error).toBe('نسخه برنامه ماهانه در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    page.deleteMonth();
+    expect(page.getState().error).toBe('نسخه برنامه ماهانه در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    page.copyToNextMonth();
+    expect(page.getState().error).toBe('نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(boot.count()).toBe(3);
+    // Stepping back loads the month again and its writes work once it has arrived.
+    page.stepMonth(-1);
+    page.stepMonth(-1);
+    await answer(4, month(1405, 10));
+    page.toggleDay(2);
+    page.saveMonth();
+    expect(deps.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first load shows the page with the error and nothing held', async () => {
+    const { page, fail } = setup();
+    page.mount();
+    await fail(0, new ApiError('FORBIDDEN', 403, undefined, {}, '/api/mobile/manager/scheduling/bootstrap'));
+    expect(page.getState()).toMatchObject({ loading: false, bootstrap: null });
+    expect(page.getState().error.split('\n')[0]).toBe('دسترسی مدیریت برنامه کاری برای این حساب فعال نیست.');
+    expect(page.getState().error).toContain('کد خطا: FORBIDDEN');
+  });
+});
+
+describe('the writes', () => {
+  it('save sends the selections as they were when pressed, with lower-cased fingerprints', async () => {
+    const { page, deps, lastConfirm } = await opened();
+    page.setNote('  شیفت جبرانی ');
+    page.chooseShift(2);
+    page.saveMonth();
+    expect(lastConfirm()).toMatchObject({ title: 'ثبت برنامه گروهی', message: 'برنامه 2 کارمند در 2 روز ثبت یا جایگزین شود؟' });
+    // Changes after the press play no part.
+    page.toggleDay(9);
+    page.toggleEmployee('e1');
+    page.chooseShift(1);
+    lastConfirm().onConfirm();
+    await flush();
+    const body = deps.saveManagerMonthSchedule.mock.calls[0][0];
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        year: 1405,
+        month: 10,
+        employeeIds: ['e2', 'e1'],
+        expectedFingerprints: { e2: FP_B.toLowerCase(), e1: FP_A },
+        days: [2, 5],
+        shiftId: 2,
+        isDayOff: false,
+        note: 'شیفت جبرانی',
+      }),
+    );
+  });
+
+  it('a day off sends no shift, and a blank note is left out', async () => {
+    const { page, deps, lastConfirm } = await opened();
+    page.setNote('   ');
+    page.toggleDayOff();
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    const body = deps.saveManagerMonthSchedule.mock.calls[0][0];
+    expect(body).toMatchObject({ shiftId: null, isDayOff: true });
+    expect(body).not.toHaveProperty('note');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['31 digits', { e1: FP_A, e2: 'b'.repeat(31) }],
+    ['a letter past f', { e1: FP_A, e2: `${'c'.repeat(31)}g` }],
+    ['not a text', { e1: FP_A, e2: 12345 }],
+  ])('a fingerprint %s refuses the save, delete and copy locally', async (_name, fingerprints) => {
+    const kit = setup();
+    kit.page.mount();
+    await kit.answer(0, month(1405, 10, { fingerprints }));
+    kit.page.toggleEmployee('e1');
+    kit.page.toggleEmployee('e2');
+    kit.page.toggleDay(1);
+    kit.page.saveMonth();
+    expect(kit.page.getState().error).toBe('نسخه برنامه ماهانه در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    kit.page.deleteMonth();
+    expect(kit.page.getState().error).toBe('نسخه برنامه ماهانه در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    kit.page.copyToNextMonth();
+    expect(kit.page.getState().error).toBe('نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+    expect(kit.deps.confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['save without days', (page: ReturnType<typeof createSchedulingController>) => page.saveMonth(), 'حداقل یک کارمند، یک روز و یک شیفت انتخاب کنید؛ یا «روز تعطیل» را فعال کنید.'],
+    ['delete without days', (page: ReturnType<typeof createSchedulingController>) => page.deleteMonth(), 'برای حذف برنامه، کارمند و روزهای موردنظر را انتخاب کنید.'],
+  ])('%s refuses locally and keeps the notice', async (_name, press, text) => {
+    const kit = setup();
+    kit.page.mount();
+    await kit.answer(0, month(1405, 10));
+    kit.page.toggleEmployee('e1');
+    kit.page.saveMonth();
+    kit.page.toggleDay(1);
+    kit.page.saveMonth();
+    kit.lastConfirm().onConfirm();
+    await flush();
+    await kit.answer(1, month(1405, 10));
+    kit.page.toggleDay(1);
+    press(kit.page);
+    expect(kit.page.getState()).toMatchObject({ error: text, notice: 'برنامه ماهانه ثبت شد.' });
+  });
+
+  it('delete sends its body; copy from Esfand names both months and goes to Farvardin of the next year', async () => {
+    const kit = setup({ today: '1403-12-10' });
+    kit.page.mount();
+    await kit.answer(0, month(1403, 12, { firstIso: '2025-02-19' }));
+    kit.page.toggleEmployee('e1');
+    kit.page.toggleDay(3);
+    kit.page.deleteMonth();
+    expect(kit.lastConfirm()).toMatchObject({ title: 'حذف برنامه', message: 'برنامه انتخابشده برای 1 کارمند و 1 روز حذف شود؟' });
+    kit.lastConfirm().onConfirm();
+    await flush();
+    expect(JSON.stringify(kit.deps.deleteManagerMonthSchedule.mock.calls[0][0])).toBe(
+      JSON.stringify({ year: 1403, month: 12, employeeIds: ['e1'], days: [3], expectedFingerprints: { e1: FP_A } }),
+    );
+    await kit.answer(1, month(1403, 12, { firstIso: '2025-02-19' }));
+    kit.page.copyToNextMonth();
+    expect(kit.lastConfirm()).toMatchObject({
+      title: 'کپی برنامه ماه',
+      message: 'برنامه اسفند برای کارکنان انتخابشده به فروردین کپی شود؟ اگر در مقصد از قبل برنامه باشد، سامانه کپی را متوقف میکند تا ابتدا مقصد را بررسی کنید.',
+    });
+    kit.lastConfirm().onConfirm();
+    await flush();
+    expect(JSON.stringify(kit.deps.copyManagerMonthSchedule.mock.calls[0][0])).toBe(
+      JSON.stringify({ fromYear: 1403, fromMonth: 12, toYear: 1404, toMonth: 1, employeeIds: ['e1'], expectedSourceFingerprints: { e1: FP_A } }),
+    );
+    expect(kit.page.getState()).toMatchObject({ year: 1403, month: 12 });
+  });
+
+  it('the annual write sends twelve months, the toggles as they stand and no fingerprints', async () => {
+    const { page, deps, lastConfirm } = await opened();
+    page.applyAnnual();
+    expect(lastConfirm()).toMatchObject({ title: 'اعمال برنامه سالانه', message: 'الگوی انتخابشده بر اساس روزهای کاری خود شیفت برای سال 1405 و 2 کارمند اعمال شود؟' });
+    lastConfirm().onConfirm();
+    await flush();
+    expect(JSON.stringify(deps.saveManagerAnnualSchedule.mock.calls[0][0])).toBe(
+      JSON.stringify({ year: 1405, employeeIds: ['e2', 'e1'], shiftId: 1, months: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], overwriteExisting: false, skipHolidays: true }),
+    );
+    page.toggleEmployee('e1');
+    page.toggleEmployee('e2');
+    page.applyAnnual();
+    expect(page.getState().error).toBe('برای برنامه سالانه، کارکنان و الگوی شیفت را انتخاب کنید.');
+  });
+
+  it('success shows its notice, waits for the reload and shows a failed reload beside it', async () => {
+    const { page, answer, fail, lastConfirm } = await opened();
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    expect(page.getState()).toMatchObject({ notice: 'برنامه ماهانه ثبت شد.', busyCount: 1 });
+    await answer(1, month(1405, 10));
+    expect(page.getState()).toMatchObject({ busyCount: 0, error: '' });
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    await fail(2);
+    expect(page.getState()).toMatchObject({ busyCount: 0, notice: 'برنامه ماهانه ثبت شد.', error: 'ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.' });
+  });
+
+  it.each([
+    ['SCHEDULE_STALE_CONFLICT', true, false, 'برنامه یکی از کارکنان انتخابشده پس از باز شدن صفحه تغییر کرده است؛ نسخه تازه دریافت شد.'],
+    ['SCHEDULE_FINGERPRINT_REQUIRED', true, false, 'نسخه برنامه ماهانه مشخص نیست؛ صفحه را تازه کنید و دوباره تغییر را اعمال کنید.'],
+    ['STALE_WRITE_CONFLICT', true, true, 'این الگوی شیفت در وب یا دستگاه دیگری تغییر کرده است؛ داده تازه دریافت شد.'],
+    ['SCHEDULE_DESTINATION_CONFLICT', false, false, 'در ماه مقصد برای بعضی روزها از قبل برنامه وجود دارد. ماه مقصد را باز و تغییرات را بررسی کنید.'],
+  ])('%s: reloads first %s, empties the shift form %s', async (code, reloads, resets, text) => {
+    const save = jest.fn(async () => {
+      throw conflict(code);
+    });
+    const { page, boot, answer, lastConfirm } = await opened({ saveManagerMonthSchedule: save });
+    page.setShiftForm({ ...blankShift(), id: 1, revision: 'r1', name: 'صبح' });
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    if (reloads) {
+      expect(boot.count()).toBe(2);
+      // The error waits for the reload.
+      expect(page.getState()).toMatchObject({ error: '', busyCount: 1 });
+      await answer(1, month(1405, 10, { tag: 'تازه' }));
+    } else {
+      expect(boot.count()).toBe(1);
+    }
+    const state = page.getState();
+    expect(state.error.split('\n')[0]).toBe(text);
+    expect(state.busyCount).toBe(0);
+    expect(state.shiftForm.id).toBe(resets ? null : 1);
+    expect(state.chosenDays).toEqual([2, 5]);
+  });
+});
+
+describe('busy', () => {
+  it('stays on until the last of two overlapping operations ends, and blocks the month writes meanwhile', async () => {
+    const first = deferredCalls<unknown>();
+    const progress = deferredCalls<unknown>();
+    const { page, deps, answer, lastConfirm } = await opened({ saveManagerMonthSchedule: first.fn });
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    const read = page.busyWhile(progress.fn);
+    expect(page.getState().busyCount).toBe(2);
+    progress.resolve(0, { progress: null });
+    await read;
+    // The first to finish leaves busy on.
+    expect(page.getState().busyCount).toBe(1);
+    page.saveMonth();
+    page.applyAnnual();
+    expect(deps.confirm).toHaveBeenCalledTimes(1);
+    first.resolve(0, {});
+    await flush();
+    expect(page.getState().busyCount).toBe(1);
+    await answer(1, month(1405, 10));
+    expect(page.getState().busyCount).toBe(0);
+  });
+
+  it('two taps on the confirmation in one frame send once', async () => {
+    const { page, deps, lastConfirm } = await opened();
+    page.saveMonth();
+    const confirm = lastConfirm();
+    confirm.onConfirm();
+    confirm.onConfirm();
+    await flush();
+    expect(deps.saveManagerMonthSchedule).toHaveBeenCalledTimes(1);
+  });
+
+  it('two confirmations opened before either is answered still send once', async () => {
+    const { page, deps, confirms } = await opened();
+    page.saveMonth();
+    page.deleteMonth();
+    confirms[0].onConfirm();
+    confirms[1].onConfirm();
+    await flush();
+    expect(deps.saveManagerMonthSchedule).toHaveBeenCalledTimes(1);
+    expect(deps.deleteManagerMonthSchedule).not.toHaveBeenCalled();
+  });
+});
