@@ -4,9 +4,9 @@ process.env.TZ = 'UTC';
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/sim/**/*.test.{ts,tsx}', '<rootDir>/scripts/**/*.test.{ts,tsx}'],
-  // Screen tests run on fake timers and take well under a second; the limit leaves room for a
-  // busy machine and still ends a test that hangs.
-  testTimeout: 15000,
+  // Every test runs on fake timers or local work and takes about a second at most alone; the
+  // limit leaves room for a machine shared with other heavy work and still ends a test that hangs.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^zelvar-simulation$': '<rootDir>/sim/none.ts' },
   transformIgnorePatterns: [

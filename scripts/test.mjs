@@ -42,7 +42,8 @@ if (!browser) {
 
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-step('Unit and component tests', 'npx', ['jest', '--ci']);
+// Half the cores: on a shared machine more workers only compete with each other and the rest.
+step('Unit and component tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']);
 step('Production build leaves the simulation out', 'node', ['scripts/check-production.mjs']);
 step('Web export', 'node', ['scripts/export-web.mjs']);
 step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: browser });
