@@ -20,6 +20,7 @@ import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/select
 import type { RootState, SessionUser } from './root/types';
 import { patternEnabled } from '../core/unlock';
 import { Button } from './ui/Button';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Page } from './ui/Page';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
@@ -34,7 +35,11 @@ const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/Manager
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });
-  return <RootScreen state={state} controller={controller} />;
+  return (
+    <ErrorBoundary resetKey={selectScreen(state).kind} onLogout={() => void controller.logoutAndReset()}>
+      <RootScreen state={state} controller={controller} />
+    </ErrorBoundary>
+  );
 }
 
 function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
@@ -89,7 +94,9 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
       {state.policy?.updateAvailable ? <OptionalUpdate policy={state.policy} onUpdate={controller.openUpdate} /> : null}
       {showsWorkspaceSwitch(user) ? <WorkspaceSwitch workspace={state.workspace} onSelect={controller.selectWorkspace} /> : null}
       <View style={styles.content}>
-        <ShellContent state={state} controller={controller} />
+        <ErrorBoundary resetKey={`${state.workspace}:${selectContent(state).kind}`} onLogout={() => void controller.logoutAndReset()} testID="content-error">
+          <ShellContent state={state} controller={controller} />
+        </ErrorBoundary>
       </View>
       {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
       <Page visible={state.notificationsVisible} title="اعلانها" onClose={() => controller.setNotificationsVisible(false)} testID="notifications" />

@@ -94,14 +94,21 @@ describe('recording a check-in', () => {
     expect(fake().alert.shown[0]).toMatchObject({ title: 'ثبت انجام نشد', message: 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.' });
   });
 
-  it('nothing after a recorded post turns into a failure: an empty answer still gives a receipt', async () => {
+  it('nothing after a recorded post turns into a failure: an empty answer still gives a receipt, whatever fails next', async () => {
     const deps = makeDeps({ postAttendance: async () => null, vibrate: () => {
       throw new Error('no vibrator');
     } });
-    await open(deps);
+    // The reload that follows the post breaks outright.
+    const onReload = jest.fn(async () => undefined);
+    await open(deps, undefined, onReload);
+    onReload.mockImplementation(() => {
+      throw new Error('RELOAD_BROKE');
+    });
     await press();
     await waitFor(() => expect(deps.postAttendance).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByTestId('attendance-action')).toBeEnabled());
+    expect(onReload).toHaveBeenCalled();
+    expect(screen.getByText('ورود با موفقیت ثبت شد')).toBeTruthy();
     expect(fake().alert.shown.map((alert) => alert.title)).not.toContain('ثبت انجام نشد');
   });
 

@@ -84,3 +84,22 @@ describe('the sign-in controller while a call is under way', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe('one call at a time', () => {
+  it.each<[string, (controller: ReturnType<typeof createSignInController>) => Promise<void>]>([
+    ['the sign-in', (controller) => controller.submitLogin()],
+    ['the owner code', (controller) => controller.submitOwnerCode()],
+  ])('two presses of %s in the same tick send one request', async (_name, press) => {
+    const answer = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (new URL(request.url).pathname === '/api/mobile/auth/login' ? answer.promise : { status: 404, body: {} });
+    const controller = createSignInController({ onDone: jest.fn(), onActivate: () => undefined });
+    cleanups.push(controller.mount());
+    controller.patchForm({ organizationCode: 'demo', username: 'sara', password: 'secret-password', otp: '123456' });
+    const presses = [press(controller), press(controller)];
+    await flush();
+    answer.resolve({ status: 401, body: { error: 'INVALID_CREDENTIALS' } });
+    await Promise.all(presses);
+    expect(fake().http.requests.filter((request) => request.url.endsWith('/api/mobile/auth/login'))).toHaveLength(1);
+    expect(controller.getState().busy).toBe(false);
+  });
+});

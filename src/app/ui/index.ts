@@ -1,5 +1,6 @@
 export { BrandLogo, type BrandLogoProps } from './BrandLogo';
 export { Button, type ButtonProps, type ButtonTone } from './Button';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { Field, fieldStyles, type FieldProps } from './Field';
 export { font, type FontWeight } from './fonts';
 export { isoToday } from './isoToday';

@@ -266,6 +266,23 @@ describe('activation', () => {
     );
     expect(store().get(ACCESS_KEY)).toBe('acc-2');
     expect(store().get(USERNAME_KEY)).toBe('reza');
+    // The password travels in the body: a redirect is not followed with it.
+    expect(sent()[0].redirect).toBe('error');
+  });
+
+  it.each([
+    ['no refresh token', { ...GRANT, refreshToken: undefined }],
+    ['no access expiry', { ...GRANT, accessExpiresIn: undefined }],
+    ['a refresh expiry that is text', { ...GRANT, refreshExpiresIn: '2592000' }],
+    ['an empty body', undefined],
+  ])('completion with %s stores nothing and keeps the earlier session', async (_case, body) => {
+    signedInAs('demo', 'reza');
+    answerWith({ body });
+    await expect(completeActivation({ organizationCode: 'demo', shortCode: 'A1B2C3D4', otp: '123456', password: 'new-password-1' })).rejects.toThrow(
+      INVALID_TOKEN_GRANT,
+    );
+    expect(store().get(ACCESS_KEY)).toBe('acc-1');
+    expect(store().get(REFRESH_KEY)).toBe('ref-1');
   });
 });
 

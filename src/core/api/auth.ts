@@ -16,7 +16,7 @@ import {
   type DeviceIdentity,
   type SessionTokens,
 } from './session';
-import { api, parse, refresh } from './transport';
+import { api, parse, refresh, SECRET_REDIRECT } from './transport';
 
 export interface MfaChallenge {
   mfaRequired: true;
@@ -117,6 +117,7 @@ async function plain(method: string, path: string, body: Record<string, unknown>
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    redirect: SECRET_REDIRECT,
   });
   const value = await parse(response);
   return { status: response.status, value };

@@ -3,7 +3,7 @@ import type { HttpResponse } from '../platform/types';
 import { baseUrl, configured } from './config';
 import { notConfigured } from './errors';
 import { clearTokens, currentSession, readAccessToken, readRefreshToken, recordSessionUser } from './session';
-import { api, parse, refresh } from './transport';
+import { api, parse, refresh, SECRET_REDIRECT } from './transport';
 
 /** The user of a session the service still accepts; it is remembered as that session's user. */
 export async function restoreSession<T = { user: unknown }>(): Promise<T> {
@@ -26,6 +26,7 @@ export function sendMobileLogout(accessToken: string, refreshToken: string | nul
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ refreshToken: refreshToken ?? null }),
+    redirect: SECRET_REDIRECT,
   });
 }
 

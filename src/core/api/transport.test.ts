@@ -5,9 +5,10 @@ import { configured } from './config';
 import { ApiError, httpErrorCode } from './errors';
 import { ACCESS_KEY, DEVICE_KEY, LEGACY_USERNAME_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from './keys';
 import { createRefreshCoordinator } from './refresh';
-import { clearTokens, deviceIdentity, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
-import { logout } from './signOut';
-import { api, serverHealth } from './transport';
+import { disableAccountMfa, rotateAccountRecoveryCodes, setupAccountMfa } from './account';
+import { clearTokens, deviceIdentity, hasSavedSession, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
+import { logout, restoreSession } from './signOut';
+import { api, API_PATH_REFUSED, mobileVersionPolicy, serverHealth, serverReleaseInfo } from './transport';
 import { deferred } from '../../testing/deferred';
 
 const fake = () => ports() as FakePlatform;
@@ -171,6 +172,22 @@ describe('token refresh', () => {
     expect(store().get(REFRESH_KEY)).toBe('r1');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['two-factor setup', () => setupAccountMfa('wrong-pass')],
+    ['new recovery codes', () => rotateAccountRecoveryCodes('wrong-pass', '123456')],
+    ['two-factor switch-off', () => disableAccountMfa('wrong-pass', '123456')],
+  ])('%s with an expired token and a wrong password: the renewed session stays', async (_name, call) => {
+    signedIn('old', 'r1');
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 900, refreshExpiresIn: 9000 } };
+      return bearerOf(request) === 'Bearer old' ? { status: 401, body: { error: 'TOKEN_EXPIRED' } } : { status: 401, body: { error: 'INVALID_CREDENTIALS' } };
+    };
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS', status: 401 });
+    expect(fake().http.requests.map(bearerOf)).toEqual(['Bearer old', null, 'Bearer a2']);
+    expect(store().get(ACCESS_KEY)).toBe('a2');
+    expect(store().get(REFRESH_KEY)).toBe('r2');
+  });
+
   it('server errors and transport failures of the rotation keep the tokens', async () => {
     signedIn();
     fake().http.handler = (request) => {
@@ -262,9 +279,13 @@ describe('token refresh', () => {
     expect(store().get(ACCESS_KEY)).toBe('b-access');
   });
 
-  it('a rotation answer without both tokens stores nothing', async () => {
+  it.each<[string, unknown]>([
+    ['without the refresh token', { accessToken: 'only-access', accessExpiresIn: 900, refreshExpiresIn: 9000 }],
+    ['without the access expiry', { accessToken: 'a2', refreshToken: 'r2', refreshExpiresIn: 9000 }],
+    ['with the refresh expiry as text', { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 900, refreshExpiresIn: '9000' }],
+  ])('a rotation answer %s stores nothing', async (_name, grant) => {
     signedIn('old', 'r1');
-    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { body: { accessToken: 'only-access' } } : { status: 401, body: {} });
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { body: grant } : { status: 401, body: {} });
     await expect(api('/api/x')).rejects.toThrow('INVALID_TOKEN_GRANT');
     expect(store().get(ACCESS_KEY)).toBe('old');
     expect(store().get(REFRESH_KEY)).toBe('r1');
@@ -276,6 +297,108 @@ describe('token refresh', () => {
     await expect(api('/api/mobile/push-token', { method: 'DELETE' }, false)).rejects.toMatchObject({ code: 'REQUEST_FAILED', status: 401 });
     expect(fake().http.requests).toHaveLength(1);
     expect(store().get(REFRESH_KEY)).toBe('r1');
+  });
+});
+
+describe('the path of a call', () => {
+  it.each([
+    ['a user-info host', '@evil.example/api/x'],
+    ['a second host', '//evil.example/api/x'],
+    ['a scheme', 'https://evil.example/api/x'],
+    ['a backslash after the first "/"', '/\\evil.example/api/x'],
+    ['no leading "/"', 'api/x'],
+    ['only "/"', '/'],
+    ['nothing', ''],
+  ])('with %s is refused with a plain error and nothing is sent', async (_name, refused) => {
+    signedIn();
+    const failure = api(refused);
+    await expect(failure).rejects.toThrow(API_PATH_REFUSED);
+    await expect(failure).rejects.not.toBeInstanceOf(ApiError);
+    expect(fake().http.requests).toEqual([]);
+    expect(store().get(ACCESS_KEY)).toBe('a1');
+  });
+
+  it('under the base address, an "@" or "//" after the first segment stays on the service', async () => {
+    signedIn();
+    installPorts({ buildInfo: { ...ports().buildInfo, apiBaseUrl: 'https://api.zelvar.test/' } });
+    fake().http.handler = () => ({ body: {} });
+    await api('/api/users/a@b?next=//elsewhere');
+    expect(fake().http.requests.map((request) => request.url)).toEqual(['https://api.zelvar.test/api/users/a@b?next=//elsewhere']);
+  });
+
+  it('every request that carries a token, a password or a refresh token follows no redirect', async () => {
+    signedIn('old', 'r1');
+    fake().http.handler = (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 900, refreshExpiresIn: 9000 } };
+      return bearerOf(request) === 'Bearer old' ? { status: 401, body: {} } : { body: {} };
+    };
+    await api('/api/x');
+    await logout();
+    expect(fake().http.requests.map((request) => [path(request), request.redirect])).toEqual([
+      ['/api/x', 'error'],
+      ['/api/mobile/auth/refresh', 'error'],
+      ['/api/x', 'error'],
+      ['/api/mobile/push-token', 'error'],
+      ['/api/mobile/auth/logout', 'error'],
+    ]);
+  });
+});
+
+describe('the session calls on their own', () => {
+  it.each([
+    ['a refresh token', { [REFRESH_KEY]: 'r1' }, true],
+    ['both tokens', { [ACCESS_KEY]: 'a1', [REFRESH_KEY]: 'r1' }, true],
+    ['only an access token', { [ACCESS_KEY]: 'a1' }, false],
+    ['an empty refresh token', { [REFRESH_KEY]: '' }, false],
+    ['nothing', {}, false],
+  ])('hasSavedSession with %s stored answers %s and sends nothing', async (_name, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) store().set(key, value);
+    await expect(hasSavedSession()).resolves.toBe(expected);
+    expect(fake().http.requests).toEqual([]);
+  });
+
+  it('restoreSession asks for the session with the stored token and answers the user', async () => {
+    signedIn();
+    fake().http.handler = () => ({ body: { user: { id: 'u1', username: 'sara' } } });
+    await expect(restoreSession()).resolves.toEqual({ user: { id: 'u1', username: 'sara' } });
+    expect(fake().http.requests.map((request) => [request.method, path(request), bearerOf(request)])).toEqual([['GET', '/api/mobile/auth/session', 'Bearer a1']]);
+  });
+
+  it('restoreSession refused after its rotation fails with 401 and leaves no session', async () => {
+    signedIn();
+    fake().http.handler = (request) => ({ status: 401, body: { error: path(request) === '/api/mobile/auth/refresh' ? 'INVALID_REFRESH_TOKEN' : 'TOKEN_EXPIRED' } });
+    await expect(restoreSession()).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN', status: 401 });
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+});
+
+describe('the probe timer', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['serverHealth', () => serverHealth()],
+    ['serverReleaseInfo', () => serverReleaseInfo()],
+    ['mobileVersionPolicy', () => mobileVersionPolicy()],
+  ])('of %s is cancelled once the answer is read', async (_name, probe) => {
+    fake().http.handler = () => ({ body: { required: false } });
+    const started: number[] = [];
+    const cancelled: unknown[] = [];
+    const clock = ports().clock;
+    installPorts({
+      clock: {
+        ...clock,
+        setTimeout: (callback, ms) => {
+          started.push(ms);
+          return clock.setTimeout(callback, ms);
+        },
+        clearTimeout: (handle) => {
+          cancelled.push(handle);
+          clock.clearTimeout(handle);
+        },
+      },
+    });
+    await probe();
+    expect(started).toEqual([7000]);
+    expect(cancelled).toHaveLength(1);
+    expect(cancelled[0]).toBeDefined();
   });
 });
 
@@ -369,11 +492,23 @@ describe('session store', () => {
     expect(store().get(USERNAME_KEY)).toBe('old-user');
   });
 
-  it('keeps the legacy key when writing the new one fails', async () => {
+  it('keeps the legacy key when writing the new one fails, though every read succeeds', async () => {
     store().set(LEGACY_USERNAME_KEY, 'old-user');
-    fake().secureStore.failOn.add(USERNAME_KEY);
-    await expect(savedLoginIdentity()).rejects.toThrow();
+    const { setItem } = fake().secureStore;
+    const written = deferred<void>();
+    fake().secureStore.setItem = async (key, value) => {
+      if (key !== USERNAME_KEY) return setItem(key, value);
+      await written.promise;
+      throw new Error('STORAGE_FAILED');
+    };
+    const moving = savedLoginIdentity();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write is still on its way: the old key must not be gone yet.
     expect(store().get(LEGACY_USERNAME_KEY)).toBe('old-user');
+    written.resolve();
+    await expect(moving).rejects.toThrow('STORAGE_FAILED');
+    expect(store().get(LEGACY_USERNAME_KEY)).toBe('old-user');
+    expect(store().has(USERNAME_KEY)).toBe(false);
   });
 
   it('answers empty texts when nothing is stored', async () => {

@@ -3,7 +3,7 @@ import type { HttpResponse } from '../platform/types';
 import { APP_VERSION_CODE, baseUrl, configured } from './config';
 import { ApiError, httpErrorCode, notConfigured } from './errors';
 import { createRefreshCoordinator } from './refresh';
-import { clearTokens, currentSession, deviceIdentity, readAccessToken, readRefreshToken, saveRotatedTokens } from './session';
+import { clearTokens, currentSession, deviceIdentity, isTokenGrant, readAccessToken, readRefreshToken, saveRotatedTokens } from './session';
 
 export interface ApiCallOptions {
   method?: string;
@@ -19,6 +19,26 @@ export const PROBE_TIMEOUT_MS = 7000;
 
 /** A refused password, not a stale token: never worth a rotation or a sign-out. */
 const CREDENTIALS_REFUSED = 'INVALID_CREDENTIALS';
+
+/** A path that could take the request, and its token, away from the service. */
+export const API_PATH_REFUSED = 'API_PATH_REFUSED';
+
+// Requests that carry a token, a password or a refresh token follow no redirect: a redirect
+// to another origin would carry them there.
+export const SECRET_REDIRECT = 'error' as const;
+
+/** Scheme and authority of an absolute address: everything before its path, query or fragment. */
+function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#\\]*)/i.exec(address);
+  return match ? match[1].toLowerCase() : '';
+}
+
+/** A path below the base address: one "/", then anything but another "/" or "\", on the service's own origin. */
+function isServicePath(path: unknown): path is string {
+  if (typeof path !== 'string' || !/^\/[^/\\]/.test(path)) return false;
+  const origin = originOf(baseUrl());
+  return origin !== '' && originOf(baseUrl() + path) === origin;
+}
 
 function withHeaders(...layers: (Record<string, string> | undefined)[]): Record<string, string> {
   const merged = new Map<string, [string, string]>();
@@ -84,6 +104,7 @@ function send(path: string, options: ApiCallOptions, token: string | null): Prom
     headers: withHeaders({ 'Content-Type': 'application/json' }, headers, token ? { Authorization: `Bearer ${token}` } : undefined),
     body,
     signal,
+    redirect: SECRET_REDIRECT,
   });
 }
 
@@ -96,6 +117,7 @@ export async function rotateRefresh(): Promise<string> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refreshToken: sent, deviceId: device.deviceId, deviceName: device.deviceName }),
+    redirect: SECRET_REDIRECT,
   });
   // Whatever the answer, a sign-in or sign-out that happened meanwhile stands.
   const changed = async () => (await readRefreshToken()) !== sent;
@@ -107,11 +129,10 @@ export async function rotateRefresh(): Promise<string> {
     throw error;
   }
   if (await changed()) throw new ApiError('SESSION_CHANGED', 409);
-  const accessToken = typeof grant?.accessToken === 'string' ? grant.accessToken : '';
-  const refreshToken = typeof grant?.refreshToken === 'string' ? grant.refreshToken : '';
-  if (!accessToken || !refreshToken) throw new Error('INVALID_TOKEN_GRANT');
-  await saveRotatedTokens({ accessToken, refreshToken });
-  return accessToken;
+  // The whole grant, both expiry numbers included, as a sign-in requires.
+  if (!isTokenGrant(grant)) throw new Error('INVALID_TOKEN_GRANT');
+  await saveRotatedTokens({ accessToken: grant.accessToken, refreshToken: grant.refreshToken });
+  return grant.accessToken;
 }
 
 /** The app's one coordinator. */
@@ -119,6 +140,7 @@ export const refresh = createRefreshCoordinator(rotateRefresh, readAccessToken);
 
 export async function api<T = unknown>(path: string, options: ApiCallOptions = {}, allowRefresh = true): Promise<T> {
   if (!configured()) throw notConfigured();
+  if (!isServicePath(path)) throw new Error(API_PATH_REFUSED);
   const bound = options.session !== undefined;
   const session = bound ? (options.session as number) : currentSession();
   let token = await readAccessToken();
@@ -142,7 +164,8 @@ export async function api<T = unknown>(path: string, options: ApiCallOptions = {
     return (await parse(await send(path, options, renewed))) as T;
   } catch (error) {
     // A refused resend ends this session only; one that a sign-in replaced meanwhile stays.
-    if (error instanceof ApiError && error.status === 401 && currentSession() === session) await clearTokens();
+    // A refused password says nothing about the session.
+    if (error instanceof ApiError && error.status === 401 && error.code !== CREDENTIALS_REFUSED && currentSession() === session) await clearTokens();
     throw error;
   }
 }

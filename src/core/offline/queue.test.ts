@@ -351,7 +351,7 @@ describe('a sync pass', () => {
     fake().secureStore.data.set('zelvar.refresh', 'refresh-1');
     const base = fake().http.handler;
     fake().http.handler = (request) => {
-      if (request.url.endsWith('/api/mobile/auth/refresh')) return { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } };
+      if (request.url.endsWith('/api/mobile/auth/refresh')) return { body: { accessToken: 'access-2', refreshToken: 'refresh-2', accessExpiresIn: 900, refreshExpiresIn: 2592000 } };
       if (request.headers.Authorization === 'Bearer access-1') return { status: 401, body: { error: 'TOKEN_EXPIRED' } };
       return base(request);
     };

@@ -11,6 +11,7 @@ export function fetchHttp(fetchImpl: FetchLike): HttpPort {
         headers: request.headers,
         body: request.body,
         signal: request.signal,
+        ...(request.redirect ? { redirect: request.redirect } : {}),
       });
       const answer: HttpResponse = {
         status: response.status,

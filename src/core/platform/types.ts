@@ -13,6 +13,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** "error": a redirect fails the request instead of being followed. */
+  redirect?: 'follow' | 'error';
 }
 
 export interface HttpResponse {

@@ -1,0 +1,137 @@
+// A screen that throws while rendering never blanks the app: the shell around it stays, and
+// sign-out stays within reach.
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { App } from './App';
+import type { RootDeps } from './root/deps';
+import type { EmployeeBootstrap, SessionUser } from './root/types';
+
+const mockBroken = { home: false, manager: false, header: false };
+
+// The workspace screens are fetched when first shown; here each is a stand-in that throws on demand.
+jest.mock('./shell/lazyScreen', () => ({
+  lazyScreen: (load: () => unknown) => {
+    const source = String(load);
+    const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
+    return function StandIn() {
+      if (which === 'home' && mockBroken.home) throw new Error('a value today cannot show');
+      if (which === 'manager' && mockBroken.manager) throw new Error('a value the hub cannot show');
+      const { Text: Shown } = jest.requireActual('react-native');
+      return <Shown>{which === 'home' ? 'امروز سالم' : which === 'manager' ? 'فضای مدیر سالم' : 'بخش دیگر'}</Shown>;
+    };
+  },
+}));
+jest.mock('./shell/Header', () => {
+  const actual = jest.requireActual('./shell/Header');
+  return {
+    Header: (props: Parameters<typeof actual.Header>[0]) => {
+      if (mockBroken.header) throw new Error('a value the header cannot show');
+      return actual.Header(props);
+    },
+  };
+});
+
+const sara: SessionUser = {
+  id: 'u1',
+  username: 'sara',
+  displayName: 'سارا احمدی',
+  role: 'employee',
+  employeeId: 'e1',
+  mustChangePassword: false,
+  workspaces: { employee: true, manager: true },
+  permissions: [],
+};
+
+function deps(): jest.Mocked<RootDeps> {
+  const off = async () => false;
+  const nothing = async () => undefined;
+  const all: RootDeps = {
+    mobileVersionPolicy: () => Promise.reject(new TypeError('Network request failed')),
+    hasSavedSession: async () => true,
+    restoreSession: async () => ({ user: sara }),
+    loadBootstrap: async (): Promise<EmployeeBootstrap> => ({ session: sara, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } }),
+    clearTokens: nothing,
+    logout: nothing,
+    biometricEnabled: off,
+    setBiometricEnabled: nothing,
+    authenticateBiometric: off,
+    patternEnabled: off,
+    patternBelongsToUser: off,
+    verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 5 }),
+    clearPattern: nothing,
+    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+    admitBiometricUnlock: async () => true,
+    prepareOfflineAttendance: nothing,
+    syncOfflineAttendance: nothing,
+    syncBeforeSignOut: nothing,
+    clearOfflineSecurityState: nothing,
+    registerAttendanceNotifications: nothing,
+    updateZelvarWidget: nothing,
+  };
+  for (const key of Object.keys(all) as (keyof RootDeps)[]) all[key] = jest.fn(all[key] as (...args: never[]) => unknown) as never;
+  return all as jest.Mocked<RootDeps>;
+}
+
+const ERROR = 'مشکلی در نمایش این بخش پیش آمد.';
+const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+
+afterEach(() => {
+  mockBroken.home = false;
+  mockBroken.manager = false;
+  mockBroken.header = false;
+});
+
+// React reports each caught render error on the console; these tests cause them on purpose.
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a render error', () => {
+  it("in today's content keeps the shell; the account page and the other workspace stay open to the user", async () => {
+    mockBroken.home = true;
+    render(<App deps={deps()} />);
+    await screen.findByTestId('content-error');
+    expect(screen.getByText('سلام، سارا احمدی')).toBeTruthy();
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    await press('فضای مدیر');
+    expect(screen.getByText('فضای مدیر سالم')).toBeTruthy();
+    await press('فضای کارمند');
+    expect(screen.getByTestId('content-error')).toBeTruthy();
+    await press('حساب کاربری و تنظیمات');
+    expect(screen.getByTestId('profile')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'خروج' })).toBeTruthy();
+  });
+
+  it('in the manager workspace shows the error there, and the retry shows it again once it renders', async () => {
+    render(<App deps={deps()} />);
+    await screen.findByText('امروز سالم');
+    mockBroken.manager = true;
+    await press('فضای مدیر');
+    expect(screen.getByTestId('content-error')).toBeTruthy();
+    mockBroken.manager = false;
+    await press('تلاش دوباره');
+    expect(screen.getByText('فضای مدیر سالم')).toBeTruthy();
+  });
+
+  it("in the content signs out from the error itself", async () => {
+    mockBroken.home = true;
+    const root = deps();
+    render(<App deps={root} />);
+    await screen.findByTestId('content-error');
+    await press('خروج و ورود با حساب دیگر');
+    await waitFor(() => expect(screen.queryByTestId('content-error')).toBeNull());
+    expect(root.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('سلام، سارا احمدی')).toBeNull();
+  });
+
+  it('in the shell itself is caught at the root, whose sign-out leads on to the sign-in screen', async () => {
+    mockBroken.header = true;
+    const root = deps();
+    render(<App deps={root} />);
+    await screen.findByTestId('render-error');
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    await press('خروج و ورود با حساب دیگر');
+    await waitFor(() => expect(screen.queryByTestId('render-error')).toBeNull());
+    expect(root.logout).toHaveBeenCalledTimes(1);
+  });
+});
