@@ -32,8 +32,9 @@ export function timezoneOf(state: SimState, user: SimUser): string {
   return state.organizations.find((item) => item.code === user.organizationCode)?.timezone || DEFAULT_TIMEZONE;
 }
 
+/** The employee's effective events: one a correction replaced is left out. */
 export function eventsOf(state: SimState, employeeId: string): SimAttendanceRecord[] {
-  return (state.attendance ?? []).filter((item) => item.employeeId === employeeId);
+  return (state.attendance ?? []).filter((item) => item.employeeId === employeeId && !item.supersededBy);
 }
 
 /** Keeps the list newest first; events recorded offline arrive late and older. */

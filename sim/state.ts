@@ -1,5 +1,6 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { employeeSeed } from './employeeSeed';
+import { withMonthAttendance } from './attendanceMonthSeed';
 import { attendanceReviewSeed } from './attendanceReview';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
@@ -103,7 +104,12 @@ export interface SimAttendanceRecord {
   trust_score: number;
   branch_id: string;
   evidence_method: 'wifi' | 'gps';
-  source: 'online' | 'offline' | 'correction';
+  source: 'online' | 'offline' | 'correction' | 'manual';
+  /** Entered or corrected by a manager, with the reason kept for the audit log. */
+  manual?: boolean;
+  manualReason?: string;
+  /** The correction that replaced this event; a replaced event stays for the record only. */
+  supersededBy?: string;
 }
 
 export type SimCycleAction = 'break_start' | 'break_end' | 'transfer_start' | 'transfer_arrive';
@@ -382,7 +388,7 @@ export function seedState(): SimState {
     log: [],
     invitations: invitationSeed(),
     recovery: recoverySeed(),
-    ...employeeSeed(),
+    ...withMonthAttendance(employeeSeed()),
     ...withEmployeeRequests(managerSeed()),
     ...attendanceReviewSeed(),
   };

@@ -2,6 +2,7 @@ import type { SimRoute } from '../http';
 import type { SimState } from '../state';
 import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
+import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
@@ -30,4 +31,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...reauthRoutes,
   ...requestRoutes,
+  ...attendanceCalendarRoutes,
 ];

@@ -9,7 +9,7 @@ interface AttendanceRecord {
 
 function attendanceOf(state: SimState, employeeId: string | undefined): AttendanceRecord[] {
   const all = Array.isArray(state.attendance) ? (state.attendance as unknown as AttendanceRecord[]) : [];
-  return employeeId ? all.filter((item) => item.employeeId === undefined || item.employeeId === employeeId) : [];
+  return employeeId ? all.filter((item) => (item.employeeId === undefined || item.employeeId === employeeId) && !item.supersededBy) : [];
 }
 
 export const sessionRoutes: SimRoute<SimState>[] = [

@@ -6,6 +6,7 @@ import { NotReady } from './hub/NotReady';
 import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
+import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
 import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
 
@@ -23,7 +24,7 @@ const notReady: TabContent = () => <NotReady />;
 
 export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   overview: ({ state, hub }) => <Overview state={state} onSelect={hub.selectTab} />,
-  attendance: notReady,
+  attendance: () => <ManagerAttendanceScreen />,
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,

@@ -12,13 +12,11 @@ import {
 } from '../../../core/api/manager';
 import type { GregorianDateText } from '../../../core/api/call';
 import { localDateToday } from '../../../core/calendar/today';
+import { managerAttendanceDay } from '../attendance/calls';
 import { ports } from '../../../core/platform';
 import { managerAttendanceReviews } from '../review/calls';
 
-/**
- * Everything the hub calls outside itself; tests hand in their own. The calendar's call joins
- * the load once its screen exists: until then it is absent, which the load reads as "no answer".
- */
+/** Everything the hub calls outside itself; tests hand in their own. A call left out reads as "no answer". */
 export interface HubDeps {
   managerBootstrap(): Promise<unknown>;
   mobileUserDevices(): Promise<unknown>;
@@ -42,6 +40,7 @@ export const defaultHubDeps: HubDeps = {
   employeeDevices,
   managerBranches,
   managerRequests,
+  managerAttendanceDay,
   managerAttendanceReviews,
   managerRequestHistory,
   decideManagedRequest,

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ApiError } from '../../core/api/errors';
+import { deferredCalls, fakePorts } from '../../testing/kit';
+import { settle } from '../../testing/screen';
+import type { AttendanceDayEmployee, ManualAttendanceInput } from './attendance/calls';
+import type { AttendanceDeps } from './attendance/controller';
+import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+// The tests' device zone is UTC. 10 Farvardin 1404 = 2025-03-30: the month began on a Friday.
+const NOW = Date.UTC(2025, 2, 30, 9, 0);
+const TODAY = '2025-03-30';
+
+const person = (id: string, name: string, fields: Partial<AttendanceDayEmployee> = {}): AttendanceDayEmployee => ({
+  id,
+  name,
+  employeeCode: 'E-1',
+  branch: 'دفتر مرکزی',
+  shift: 'شیفت صبح',
+  status: 'present',
+  incomplete: false,
+  presenceMinutes: 125,
+  ...fields,
+});
+const dayOf = (...items: AttendanceDayEmployee[]) => ({ summary: { present: 12, absent: 3, excused: 1, incomplete: 2 }, items });
+
+function makeDeps(now = NOW) {
+  const calendar = deferredCalls<unknown, [string, string]>();
+  const day = deferredCalls<unknown, [string]>();
+  const employeeDay = deferredCalls<unknown, [string, string]>();
+  const create = deferredCalls<unknown, [ManualAttendanceInput]>();
+  const correct = deferredCalls<unknown, [string, ManualAttendanceInput]>();
+  const deps: AttendanceDeps = { calendar: calendar.fn, day: day.fn, employeeDay: employeeDay.fn, create: create.fn, correct: correct.fn, now: () => now };
+  return { deps, calendar, day, employeeDay, create, correct };
+}
+
+async function opened(...rows: AttendanceDayEmployee[]) {
+  const made = makeDeps();
+  render(<ManagerAttendanceScreen deps={made.deps} />);
+  made.calendar.resolve(0, { days: [{ date: '2025-03-21', present: 2, incomplete: 1, absent: 0 }, { date: '2025-03-22', present: 0, incomplete: 0, absent: 4 }] });
+  await settle();
+  made.day.resolve(0, dayOf(...rows));
+  await settle();
+  return made;
+}
+
+const button = (testID: string) => screen.getByTestId(testID);
+const disabled = (testID: string) => button(testID).props.accessibilityState?.disabled === true;
+const editor = () => within(screen.getByTestId('attendance-editor'));
+
+describe('the month grid', () => {
+  it('lays out 1404/1 as 6 blanks, 31 days and 5 closing blanks, with future days disabled', async () => {
+    await opened();
+    expect(screen.getByTestId('attendance-month')).toHaveTextContent('فروردین ۱۴۰۴');
+    expect(screen.getAllByTestId('day-blank')).toHaveLength(11);
+    const grid = screen.getByTestId('attendance-grid');
+    const order = within(grid)
+      .getAllByTestId(/^day-/)
+      .map((cell) => cell.props.testID as string);
+    expect(order.slice(0, 7)).toEqual(['day-blank', 'day-blank', 'day-blank', 'day-blank', 'day-blank', 'day-blank', 'day-2025-03-21']);
+    expect(order).toHaveLength(42);
+    expect(disabled('day-2025-03-30')).toBe(false);
+    expect(disabled('day-2025-03-31')).toBe(true);
+    expect(within(button('day-2025-03-21')).getByTestId('dot-present')).toBeTruthy();
+    expect(within(button('day-2025-03-21')).getByTestId('dot-incomplete')).toBeTruthy();
+    expect(within(button('day-2025-03-21')).queryByTestId('dot-absent')).toBeNull();
+    expect(within(button('day-2025-03-22')).getByTestId('dot-absent')).toBeTruthy();
+    expect(within(button('day-2025-03-23')).queryByTestId(/^dot-/)).toBeNull();
+  });
+
+  it('steps back to 1403/12, where "ماه بعد" is enabled, and not past the current month', async () => {
+    const made = await opened();
+    expect(disabled('month-next')).toBe(true);
+    fireEvent.press(button('month-next'));
+    expect(made.calendar.count()).toBe(1);
+    fireEvent.press(button('month-previous'));
+    await settle();
+    expect(screen.getByTestId('attendance-month')).toHaveTextContent('اسفند ۱۴۰۳');
+    expect(made.calendar.fn).toHaveBeenLastCalledWith('2025-02-19', '2025-03-20');
+    expect(disabled('month-next')).toBe(false);
+    expect(screen.getAllByTestId('day-blank')).toHaveLength(5);
+  });
+});
+
+describe('the day', () => {
+  it('shows the counts, rows and time boxes of the selected date', async () => {
+    await opened(person('a', 'سارا احمدی', { firstCheckIn: '2025-03-30T04:36:00Z', lastCheckOut: null }), person('b', 'حسین جعفری', { status: 'excused', incomplete: true, presenceMinutes: undefined }));
+    expect(screen.getByTestId('attendance-day-title')).toHaveTextContent('۱۰ فروردین ۱۴۰۴');
+    expect(screen.getByText('وضعیت حضور امروز')).toBeTruthy();
+    expect(within(screen.getByTestId('attendance-counts')).getByText('۱۲')).toBeTruthy();
+    const first = within(screen.getByTestId('attendance-row-a'));
+    expect(first.getByText('۰۴:۳۶')).toBeTruthy();
+    expect(first.getByText('—')).toBeTruthy();
+    expect(first.getByText('۲ ساعت و ۵ دقیقه')).toBeTruthy();
+    const second = within(screen.getByTestId('attendance-row-b'));
+    expect(second.getByText('موجه')).toBeTruthy();
+    expect(second.getByText('۰ دقیقه')).toBeTruthy();
+    expect(second.getByText('ورود ثبت شده اما خروج هنوز ثبت نشده است.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('جستوجوی کارکنان'), 'هیچ');
+    expect(screen.getByText('موردی برای نمایش نیست')).toBeTruthy();
+  });
+
+  it('keeps the newest pressed date when answers come in reverse order', async () => {
+    const made = await opened(person('a', 'امروز'));
+    fireEvent.press(button('day-2025-03-24'));
+    fireEvent.press(button('day-2025-03-25'));
+    made.day.resolve(2, dayOf(person('new', 'جدید')));
+    await settle();
+    made.day.resolve(1, dayOf(person('old', 'قدیم')));
+    await settle();
+    expect(screen.getByTestId('attendance-day-title')).toHaveTextContent('۵ فروردین ۱۴۰۴');
+    expect(screen.queryByTestId('attendance-row-old')).toBeNull();
+    expect(screen.getByTestId('attendance-row-new')).toBeTruthy();
+    expect(screen.getByText('خلاصه روز انتخابشده')).toBeTruthy();
+  });
+});
+
+describe('the editor', () => {
+  it('shows the date it was opened for, its own errors above its buttons, and closes on success', async () => {
+    const made = await opened(person('a', 'سارا احمدی', { latestAttendanceType: 'check_in' }));
+    fireEvent.press(button('manual-a'));
+    expect(editor().getByText('ثبت دستی تردد')).toBeTruthy();
+    expect(editor().getByTestId('editor-line')).toHaveTextContent('سارا احمدی · ۱۰ فروردین ۱۴۰۴');
+    expect(button('editor-check_out').props.accessibilityState?.selected).toBe(true);
+    fireEvent.changeText(editor().getByLabelText('ساعت'), '8:30');
+    fireEvent.changeText(editor().getByLabelText('دلیل'), 'خروج فراموش شد');
+    fireEvent.press(button('editor-save'));
+    expect(editor().getByTestId('editor-error')).toHaveTextContent('ساعت را به شکل 08:30 و دلیل را حداقل با ۳ نویسه وارد کنید.');
+    expect(screen.queryByTestId('attendance-error')).toBeNull();
+
+    fireEvent.changeText(editor().getByLabelText('ساعت'), '۱۷:۱۰');
+    fireEvent.press(button('editor-save'));
+    expect(editor().getByTestId('editor-saving')).toBeTruthy();
+    expect(disabled('editor-cancel')).toBe(true);
+    // Back does nothing while saving.
+    act(() => {
+      fakePorts().back.press();
+    });
+    expect(screen.getByTestId('attendance-editor')).toBeTruthy();
+    made.create.reject(0, new ApiError('INVALID_ATTENDANCE_SEQUENCE', 409));
+    await settle();
+    expect(editor().getByTestId('editor-error')).toHaveTextContent(/^ترتیب ورود و خروج معتبر نیست\. جزئیات تردد را بررسی کنید\..*کد خطا: INVALID_ATTENDANCE_SEQUENCE$/);
+    expect(editor().getByLabelText('دلیل').props.value).toBe('خروج فراموش شد');
+
+    fireEvent.press(button('editor-save'));
+    expect(made.create.fn).toHaveBeenLastCalledWith({ employeeId: 'a', eventType: 'check_out', localDate: TODAY, localTime: '17:10', reason: 'خروج فراموش شد' });
+    made.create.resolve(1, {});
+    await settle();
+    expect(screen.queryByTestId('attendance-editor')).toBeNull();
+    expect(screen.getByTestId('attendance-notice')).toHaveTextContent('تردد دستی با دلیل و ثبت ممیزی ذخیره شد.');
+  });
+
+  it('corrects an effective event from the detail sheet; a replaced one is dimmed without a button', async () => {
+    const made = await opened(person('a', 'سارا احمدی'));
+    fireEvent.press(button('detail-a'));
+    made.employeeDay.resolve(0, {
+      approvedKind: 'مأموریت',
+      events: [
+        { id: 'e1', eventType: 'check_in', localTime: '08:30:00', branch: 'دفتر مرکزی', source: 'ثبت با اپ', manual: false, isEffective: true },
+        { id: 'e0', eventType: 'check_in', localTime: '09:40:00', branch: 'دفتر مرکزی', source: 'ثبت با اپ', manual: true, manualReason: 'اشتباه', isEffective: false },
+      ],
+    });
+    await settle();
+    const sheet = within(screen.getByTestId('attendance-detail'));
+    expect(sheet.getByText('مأموریت')).toBeTruthy();
+    expect(sheet.getByText('این رکورد با یک اصلاح جدید جایگزین شده است.')).toBeTruthy();
+    expect(sheet.getByText('دفتر مرکزی · ثبت مدیریتی')).toBeTruthy();
+    expect(sheet.getByText('دلیل: اشتباه')).toBeTruthy();
+    expect(sheet.queryByTestId('correct-e0')).toBeNull();
+    fireEvent.press(sheet.getByTestId('correct-e1'));
+    expect(editor().getByText('اصلاح تردد')).toBeTruthy();
+    expect(editor().getByLabelText('ساعت').props.value).toBe('08:30');
+    // Back closes the editor first, then the sheet.
+    act(() => {
+      fakePorts().back.press();
+    });
+    expect(screen.queryByTestId('attendance-editor')).toBeNull();
+    expect(screen.getByTestId('attendance-detail')).toBeTruthy();
+  });
+});
+
+it('shows a fixed message when the device date has no readable Jalali month', () => {
+  const made = makeDeps(Date.UTC(2222, 2, 21, 12));
+  render(<ManagerAttendanceScreen deps={made.deps} />);
+  expect(screen.getByTestId('attendance-unavailable')).toHaveTextContent('تاریخ امروز دستگاه خوانده نشد؛ تاریخ و منطقه زمانی گوشی را بررسی کنید.');
+  expect(made.calendar.count()).toBe(0);
+});
