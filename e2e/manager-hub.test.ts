@@ -26,7 +26,8 @@ test('reza opens the hub, reads a history, rejects a request with a note and acc
   await expect(hub.getByText('مرکز عملیات امروز')).toBeVisible();
   // Seven employees; five requests, one offline event and five attendance reviews waiting; one organisation scope.
   await expect(page.getByTestId('hub-number-کارمند')).toContainText('7');
-  await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('11');
+  // Two devices wait as well: amir's phone and leila's tablet.
+  await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('13');
   await expect(page.getByTestId('hub-number-محدوده')).toContainText('1');
   await expect(page.getByTestId('hub-card-branches')).toContainText('1 شعبه نیازمند تکمیل تنظیمات');
   // The strip runs right to left and opens at its right end, where the overview tab stands.
@@ -60,7 +61,7 @@ test('reza opens the hub, reads a history, rejects a request with a note and acc
   await page.getByTestId('hub-offline-offline-review-seed-1').getByText('پذیرش تردد').click();
   await closeAlert(page, 'تردد تأیید شد');
   await expect(page.getByText('تردد آفلاین معلقی وجود ندارد.')).toBeVisible();
-  await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('9');
+  await expect(page.getByTestId('hub-number-نیازمند اقدام')).toContainText('11');
 
   expect(await simState(page, (state) => (state.attendance ?? []).some((item) => item.employeeId === 'emp-nima' && item.source === 'offline'))).toBe(true);
 

@@ -1,4 +1,5 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
+import { deviceSeed } from './deviceRegister';
 import { employeeSeed } from './employeeSeed';
 import { withMonthAttendance } from './attendanceMonthSeed';
 import { attendanceReviewSeed } from './attendanceReview';
@@ -390,6 +391,7 @@ export function seedState(): SimState {
     recovery: recoverySeed(),
     ...withMonthAttendance(employeeSeed()),
     ...withEmployeeRequests(managerSeed()),
+    ...deviceSeed(),
     ...attendanceReviewSeed(),
   };
 }

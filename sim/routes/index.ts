@@ -4,6 +4,7 @@ import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
@@ -11,6 +12,7 @@ import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
+import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
@@ -31,5 +33,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceReviewRoutes,
   ...reauthRoutes,
   ...requestRoutes,
+  ...deviceRoutes,
+  ...reportRoutes,
   ...attendanceCalendarRoutes,
 ];

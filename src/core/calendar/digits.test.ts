@@ -1,4 +1,4 @@
-import { formatPersianInteger, latinDigits, persianDigits } from './digits';
+import { formatPersianDecimal, formatPersianInteger, latinDigits, persianDigits } from './digits';
 
 describe('latinDigits', () => {
   it.each([
@@ -29,5 +29,29 @@ describe('formatPersianInteger', () => {
 
   it('turns Latin digits of a text into Persian digits', () => {
     expect(persianDigits('08:05')).toBe('۰۸:۰۵');
+  });
+});
+
+describe('formatPersianDecimal', () => {
+  const reference = new Intl.NumberFormat('fa-IR');
+
+  it.each([0, 7, 30, 92.5, 92.25, 0.1 + 0.2, 1.0005, 0.0005, 2.5, 999.9995, 1234.5678, -1234.5678, -0.75, 12345678.9, 1e21, 1.5e-7, 1000, -35])('writes %p as fa-IR does', (value) => {
+    expect(formatPersianDecimal(value)).toBe(reference.format(value));
+  });
+
+  it.each([
+    [92.5, 0, '۹۳'],
+    [92.44, 1, '۹۲٫۴'],
+    [-0.0004, 3, '۰'],
+    [-0, 3, '۰'],
+    [Number.NaN, 3, '۰'],
+    [0.125, 2, '۰٫۱۳'],
+    [9.999, 2, '۱۰'],
+  ])('writes %p with at most %p fraction digits as %p', (value, places, expected) => {
+    expect(formatPersianDecimal(value, places)).toBe(expected);
+  });
+
+  it('writes a year-like number without grouping when asked', () => {
+    expect(formatPersianDecimal(1403.5, 3, false)).toBe('۱۴۰۳٫۵');
   });
 });

@@ -86,7 +86,7 @@ describe('the hub', () => {
     await press(screen.getByTestId('hub-card-requests'));
     expect(screen.getByTestId('hub-requests')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-overview')).toBeNull();
-    await press(screen.getByTestId('hub-tab-reports'));
+    await press(screen.getByTestId('hub-tab-branches'));
     expect(screen.getByTestId('hub-tab-not-ready')).toHaveTextContent('این بخش هنوز آماده نیست.');
     expect(screen.queryByTestId('hub-requests')).toBeNull();
     await press(screen.getByTestId('hub-tab-scheduling'));

@@ -1,11 +1,13 @@
 // What each tab of the hub shows. A tab's screen is mounted only while its tab is chosen.
 import type { ReactNode } from 'react';
 import type { SessionUser } from '../../core/api/employee';
+import { DevicesTab } from './devices/DevicesTab';
 import type { HubController } from './hub/controller';
 import { NotReady } from './hub/NotReady';
 import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
+import { ReportsTab } from './reports/ReportsTab';
 import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
 import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
@@ -29,7 +31,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
   employees: notReady,
   scheduling: () => <ManagerSchedulingScreen />,
-  reports: notReady,
+  reports: ({ user, state, hub }) => <ReportsTab user={user} state={state} hub={hub} />,
   branches: notReady,
-  devices: notReady,
+  devices: ({ state, hub }) => <DevicesTab state={state} hub={hub} />,
 };
