@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { ApiError } from '../core/api';
-import { clearOfflineSecurityState, offlineQueue, queueOfflineAttendance, syncOfflineAttendance } from '../core/offline';
+import { clearOfflineSecurityState, offlineQueue, onOfflineQueueChange, queueOfflineAttendance, syncOfflineAttendance } from '../core/offline';
 import { deferred as heldAnswer, item as storedItem, offlineService, storeQueue } from '../core/offline/testKit';
 import type { FakeAnswer } from '../core/platform/fakes';
 import type { WorkSummary } from '../core/api/attendance';
@@ -223,6 +223,21 @@ describe('the manual sync', () => {
 
   describe('with the real queue', () => {
     afterEach(() => clearOfflineSecurityState());
+
+    it('shows the item as being sent while its send is out, without waiting for the pass to end', async () => {
+      const service = offlineService();
+      const gate = heldAnswer<FakeAnswer | Error>();
+      service.decide = () => gate.promise;
+      storeQueue([storedItem('A')]);
+      const deps = makeDeps({ offlineQueue, queueOfflineAttendance, syncOfflineAttendance, onQueueChange: onOfflineQueueChange });
+      await openHome(deps);
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect(within(rows()[0]).queryByText('در حال همگامسازی')).toBeNull();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'همگامسازی' }));
+      await waitFor(() => expect(within(rows()[0]).getByText('در حال همگامسازی')).toBeTruthy());
+      await act(async () => gate.resolve({ body: { status: 'accepted', attendanceEventId: 'att-1' } }));
+      await waitFor(() => expect(within(rows()[0]).getByText('همگام')).toBeTruthy());
+    });
 
     it("joins the pass that is already running (the sign-in sync) and reports that pass's result", async () => {
       const service = offlineService();

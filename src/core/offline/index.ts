@@ -10,6 +10,7 @@ export {
   RECEIVED_STATUS,
   syncBeforeSignOut,
   syncOfflineAttendance,
+  onOfflineQueueChange,
 } from './queue';
 export { offlineSignature, offlineSubmission, signedText } from './signature';
 export { isOpen as isOpenOfflineItem, POLICY_KEY as OFFLINE_POLICY_KEY, QUEUE_KEY as OFFLINE_QUEUE_KEY, QUEUE_LIMIT as OFFLINE_QUEUE_LIMIT } from './store';

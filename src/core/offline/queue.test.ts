@@ -4,6 +4,7 @@ import {
   clearOfflineSecurityState,
   OFFLINE_SEND_LIMIT_MS,
   offlineQueue,
+  onOfflineQueueChange,
   prepareOfflineAttendance,
   queueOfflineAttendance,
   syncOfflineAttendance,
@@ -358,6 +359,25 @@ describe('a sync pass', () => {
     storeQueue([item('A')]);
     await expect(syncOfflineAttendance(OWNER)).resolves.toMatchObject({ synced: 1 });
     expect(service.received).toEqual(['uuid-A']);
+  });
+
+  it('tells its listeners of every queue write, so the item shows "syncing" while its send is out', async () => {
+    const service = offlineService();
+    const send = deferred<{ body: unknown }>();
+    service.decide = () => send.promise;
+    storeQueue([item('A')]);
+    const seen: string[] = [];
+    const stop = onOfflineQueueChange(() => seen.push(storedQueue()[0]?.status ?? 'none'));
+    const pass = syncOfflineAttendance(OWNER);
+    await flush();
+    expect(seen).toEqual(['syncing']);
+    send.resolve({ body: { status: 'accepted' } });
+    await pass;
+    expect(seen[seen.length - 1]).toBe('accepted');
+    stop();
+    const told = seen.length;
+    await clearOfflineSecurityState();
+    expect(seen).toHaveLength(told);
   });
 
   it('a send that never answers is given up at the limit: its item stays open with its token, and the pass ends', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../api';
 import { nowIso } from '../api/call';
 import { ports } from '../platform';
+import { listenerSet } from '../listeners';
 import { serialQueue, singleFlightBy } from '../serial';
 import { offlineSignature, offlineSubmission } from './signature';
 import {
@@ -94,10 +95,21 @@ async function loadQueue(): Promise<OfflineQueueItem[]> {
   return adopted;
 }
 
+const queueChanges = listenerSet();
+
+/**
+ * Told after every write of the stored queue (a mark before a send included), so a screen
+ * can show each item's status as it changes rather than only when a pass ends.
+ */
+export function onOfflineQueueChange(listener: () => void): () => void {
+  return queueChanges.subscribe(listener);
+}
+
 // Only inside a turn.
 async function saveQueue(items: OfflineQueueItem[]): Promise<void> {
   await writeQueue(items);
   for (const item of items) if (!isOpen(item)) unwritten.delete(item.eventUuid);
+  queueChanges.notify();
 }
 
 /** One change of the stored queue, in its turn; `null` from the change writes nothing. */
@@ -349,4 +361,5 @@ export async function clearOfflineSecurityState(): Promise<void> {
   epoch += 1;
   unwritten.clear();
   await storeTurn(deleteStores);
+  queueChanges.notify();
 }

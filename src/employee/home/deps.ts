@@ -12,7 +12,7 @@ import type { AttendanceCycleState, CycleAction, MobileAttendanceContext, WorkSu
 import type { DeviceIdentity } from '../../core/api/session';
 import type { AttendancePolicy, AttendanceReadiness, GpsFix, WifiEvidence } from '../../core/evidence';
 import { inspectAttendanceReadiness } from '../../core/evidence';
-import { offlineQueue, queueOfflineAttendance, syncOfflineAttendance } from '../../core/offline';
+import { offlineQueue, onOfflineQueueChange, queueOfflineAttendance, syncOfflineAttendance } from '../../core/offline';
 import { ports } from '../../core/platform';
 
 /** What today's screen shows of a queued event. */
@@ -70,6 +70,8 @@ export interface HomeDeps {
   queueOfflineAttendance(ownerId: string, draft: HomeOfflineDraft): Promise<HomeQueueItem>;
   /** One pass; a call while a pass runs joins it. */
   syncOfflineAttendance(ownerId: string): Promise<HomeSyncResult>;
+  /** Told after every write of the stored queue; answers the way to stop. */
+  onQueueChange(listener: () => void): () => void;
   vibrate(ms: number): void;
   random(): number;
 }
@@ -87,6 +89,7 @@ export const defaultHomeDeps: HomeDeps = {
   offlineQueue,
   queueOfflineAttendance,
   syncOfflineAttendance,
+  onQueueChange: onOfflineQueueChange,
   vibrate: (ms) => ports().vibration.vibrate(ms),
   random: () => Math.random(),
 };

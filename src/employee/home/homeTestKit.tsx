@@ -66,6 +66,7 @@ export const makeDeps = depsMaker<HomeDeps>(() => {
     postAttendance: async () => ({ attendance: { id: 'evt-1234567890abcdef99', event_type: 'check_in', occurred_at: '2026-12-28T05:00:00.000Z' } }),
     deviceIdentity: async () => ({ deviceId: 'android-test', deviceName: 'گوشی اندرویدی' }),
     offlineQueue: async () => queue,
+    onQueueChange: () => () => undefined,
     queueOfflineAttendance: async (_owner, draft) => {
       const item = { ...draft, eventUuid: '11111111-2222-3333-4444-555566667777', status: 'queued' };
       queue = [...queue, item];

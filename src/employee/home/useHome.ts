@@ -426,7 +426,12 @@ export function createHomeModel(initialProps: HomeProps, deps: HomeDeps): HomeMo
     void refreshWorkspace();
     const clock = ports().clock;
     const reread = clock.setTimeout(() => void loadOfflineQueue(), QUEUE_REREAD_MS);
-    return () => clock.clearTimeout(reread);
+    // A pass marks each item before its send: the row shows it while the send is out.
+    const stopWatch = deps.onQueueChange(() => void loadOfflineQueue());
+    return () => {
+      clock.clearTimeout(reread);
+      stopWatch();
+    };
   }
 
   let closeOpening: (() => void) | null = null;
