@@ -10,7 +10,7 @@ import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
 import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
-import { changeMonthElsewhere, setSchedulingDelay } from './scheduling';
+import { changeMonthElsewhere, changeShiftElsewhere, setSchedulingDelay } from './scheduling';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -100,6 +100,11 @@ export const simulation = {
   /** Another manager changes the employee's Jalali month meanwhile: its fingerprint moves on. */
   changeMonthElsewhere(employeeId: string, year: number, month: number): void {
     changeMonthElsewhere(service.state, employeeId, year, month);
+    save(STATE_KEY, service.state);
+  },
+  /** Another manager saves the shift pattern meanwhile: its revision moves on. */
+  changeShiftElsewhere(id: number): void {
+    changeShiftElsewhere(service.state, id);
     save(STATE_KEY, service.state);
   },
   /** The scheduling read at `path` for that month answers `ms` late (null: on time again). */

@@ -68,6 +68,14 @@ export function changeMonthElsewhere(state: SimState, employeeId: string, year: 
   else store.assignments.push({ employeeId, work_date: last, shift_id: null, is_day_off: true, note: 'تغییر از وب' });
 }
 
+/** The pattern is saved as if on the web meanwhile: its revision moves on. */
+export function changeShiftElsewhere(state: SimState, id: number): void {
+  const shift = scheduleStore(state).shifts.find((item) => item.id === id);
+  if (!shift) return;
+  const count = Number((shift.revision ?? '').split('-').pop()) || 1;
+  shift.revision = `rev-${shift.id}-${count + 1}`;
+}
+
 /** Late answers of the scheduling reads, by path and month: "path?year=Y&month=M" to milliseconds. */
 export function schedulingDelays(state: SimState): Record<string, number> {
   const held = state.schedulingDelays;

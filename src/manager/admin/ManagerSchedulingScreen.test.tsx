@@ -135,4 +135,44 @@ describe('the scheduling page', () => {
     expect(screen.getByTestId('scheduling-notice')).toHaveTextContent('برنامه ماهانه ثبت شد.');
     expect(screen.queryByText('در حال ثبت تغییرات...')).toBeNull();
   });
+
+  it('the pattern editor: a chip opens the pattern, Persian digits in the minutes fields are kept as Latin, and chips stay usable during a save', async () => {
+    const save = deferred<unknown>();
+    const shifts = [{ id: 1, revision: 'r1', name: 'شیفت صبح', color: '#176E58', shiftType: 'simple', graceMinutes: 10, workDays: [6, 0], segments: [{ startTime: '08:00', endTime: '16:00', breakMinutes: 30 }] }];
+    const update = jest.fn(() => save.promise);
+    render(<ManagerSchedulingScreen deps={deps({ managerSchedulingBootstrap: async () => ({ ...bootstrap('2024-12-31'), shifts }), updateManagerShift: update })} />);
+    await settle();
+    const section = within(screen.getByTestId('scheduling-patterns'));
+    expect(section.getByText('ساخت شیفت')).toBeOnTheScreen();
+    expect(section.queryByText('غیرفعالسازی')).toBeNull();
+    fireEvent.press(section.getByTestId('pattern-chip-1'));
+    expect(section.getByTestId('pattern-chip-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(section.getByLabelText('نام شیفت').props.value).toBe('شیفت صبح');
+    expect(section.getByLabelText('ارفاق دقیقه').props.value).toBe('10');
+    // Absent overtime opens as "0", never "undefined".
+    expect(section.getByLabelText('اضافهکاری بعد از دقیقه').props.value).toBe('0');
+    fireEvent.changeText(section.getByLabelText('استراحت بازه 1'), '۴۵');
+    fireEvent.changeText(section.getByLabelText('اضافهکاری بعد از دقیقه'), '٦٠ دقیقه');
+    fireEvent.changeText(section.getByLabelText('شروع بازه 1'), '۰۷:۳۰');
+    expect(section.getByLabelText('استراحت بازه 1').props.value).toBe('45');
+    fireEvent.press(section.getByText('چندبخشی'));
+    expect(section.getByText('بازه 2')).toBeOnTheScreen();
+    expect(section.queryByText('حذف این بازه')).toBeNull();
+    fireEvent.press(section.getByText('+ افزودن بازه'));
+    expect(section.getAllByText('حذف این بازه')).toHaveLength(3);
+    fireEvent.press(section.getByTestId('pattern-remove-3'));
+    fireEvent.press(section.getByText('ذخیره ویرایش'));
+    await settle();
+    expect(update).toHaveBeenCalledWith(
+      1,
+      expect.objectContaining({ shiftType: 'composite', overtimeAfterMinutes: 60, segments: [{ startTime: '07:30', endTime: '16:00', breakMinutes: 45 }, { startTime: '16:00', endTime: '20:00', breakMinutes: 0 }] }),
+      'r1',
+    );
+    expect(section.getByText('ذخیره ویرایش').parent?.parent?.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(section.getByText('الگوی جدید'));
+    expect(section.getByLabelText('نام شیفت').props.value).toBe('');
+    save.resolve({});
+    await settle();
+    expect(screen.getByTestId('scheduling-notice')).toHaveTextContent('الگوی شیفت ویرایش شد.');
+  });
 });

@@ -8,13 +8,17 @@ import { ports } from '../../core/platform';
 import { ActionButton, adminStyles, BusyLine, Chip, NoticeBox, Section, SmallField, TextLink } from './controls';
 import {
   copyManagerMonthSchedule,
+  createManagerShift,
+  deactivateManagerShift,
   deleteManagerMonthSchedule,
   managerHolidayCalendar,
   managerSchedulingBootstrap,
   saveManagerAnnualSchedule,
   saveManagerMonthSchedule,
+  updateManagerShift,
 } from './schedulingApi';
 import { createSchedulingController, isBusy, shownMonthData, type SchedulingController, type SchedulingDeps, type SchedulingState } from './schedulingController';
+import { ShiftPatternSection } from './ShiftPatternSection';
 import { dayGrid, monthName, WEEKDAYS, type DayCell } from './schedulingView';
 
 export const defaultSchedulingDeps: SchedulingDeps = {
@@ -24,6 +28,9 @@ export const defaultSchedulingDeps: SchedulingDeps = {
   deleteManagerMonthSchedule,
   copyManagerMonthSchedule,
   saveManagerAnnualSchedule,
+  createManagerShift,
+  updateManagerShift,
+  deactivateManagerShift,
   today: () => jalaliInputToday(),
   confirm: (title, message, onConfirm) =>
     ports().alert.show(title, message, [
@@ -134,7 +141,9 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         <ActionButton label="اعمال برنامه سالانه" onPress={model.applyAnnual} disabled={busy} />
       </Section>
 
-      {/* Holidays and exceptions, then shift patterns, stand here. */}
+      {/* Holidays and exceptions stand here. */}
+
+      <ShiftPatternSection form={state.shiftForm} shifts={shifts} busy={busy} model={model} />
     </ScrollView>
   );
 }

@@ -44,6 +44,9 @@ function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } 
       deleteManagerMonthSchedule: async () => ({}),
       copyManagerMonthSchedule: async () => ({}),
       saveManagerAnnualSchedule: async () => ({}),
+      createManagerShift: async () => ({}),
+      updateManagerShift: async () => ({}),
+      deactivateManagerShift: async () => ({}),
       today: () => options.today ?? '1405-10-07',
       confirm: (title, message, onConfirm) => {
         confirms.push({ title, message, onConfirm });
@@ -432,5 +435,93 @@ describe('busy', () => {
     await flush();
     expect(deps.saveManagerMonthSchedule).toHaveBeenCalledTimes(1);
     expect(deps.deleteManagerMonthSchedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shift pattern writes', () => {
+  const pattern = { id: 7, revision: 0, name: 'عصر', color: '#aa00ff', shiftType: 'composite' as const, graceMinutes: 5, overtimeAfterMinutes: 30, workDays: [1, 6], segments: [{ startTime: '14:00', endTime: '18:00', breakMinutes: 0 }, { startTime: '19:00', endTime: '22:00', breakMinutes: 15 }] };
+
+  it('a new form creates; an opened one sends the seven fields then its revision, even a revision of 0', async () => {
+    const { page, deps, answer } = await opened();
+    page.setShiftForm({ ...page.getState().shiftForm, name: ' شب ' });
+    page.saveShift();
+    await flush();
+    expect(deps.createManagerShift).toHaveBeenCalledWith({ name: 'شب', color: '#176E58', shiftType: 'simple', graceMinutes: 0, overtimeAfterMinutes: 0, workDays: [0, 1, 2, 3, 4, 6], segments: [{ startTime: '08:00', endTime: '16:00', breakMinutes: 30 }] });
+    await answer(1, month(1405, 10));
+    expect(page.getState().notice).toBe('الگوی شیفت ساخته شد.');
+    page.openShift(pattern);
+    page.saveShift();
+    await flush();
+    const [id, input, revision] = deps.updateManagerShift.mock.calls[0];
+    expect([id, revision]).toEqual([7, 0]);
+    expect(Object.keys(input)).toEqual(['name', 'color', 'shiftType', 'graceMinutes', 'overtimeAfterMinutes', 'workDays', 'segments']);
+    expect(input).toMatchObject({ color: '#AA00FF', graceMinutes: 5, overtimeAfterMinutes: 30, workDays: [1, 6] });
+    await answer(2, month(1405, 10));
+    expect(page.getState()).toMatchObject({ notice: 'الگوی شیفت ویرایش شد.', shiftForm: blankShift() });
+  });
+
+  it.each([
+    ['an opened pattern without a revision', { revision: undefined }, 'نسخه الگوی شیفت مشخص نیست؛ صفحه را تازه کنید.'],
+    ['no work day', { workDays: [] }, 'نام، ساعتها، زمان استراحت و روزهای کاری شیفت را بررسی کنید.'],
+  ])('%s is refused locally and nothing is sent', async (_, change, text) => {
+    const { page, deps } = await opened();
+    page.openShift({ ...pattern, ...change });
+    page.saveShift();
+    await flush();
+    expect(page.getState().error).toBe(text);
+    expect(deps.updateManagerShift).not.toHaveBeenCalled();
+    expect(page.getState().shiftForm.id).toBe(7);
+  });
+
+  it('a refused save keeps the typed form; a revision conflict empties it after the reload', async () => {
+    const update = jest.fn(async () => {
+      throw new ApiError('SHIFT_NAME_EXISTS', 409, undefined, {}, '/api/mobile/manager/shifts/7');
+    });
+    const { page, answer } = await opened({ updateManagerShift: update });
+    page.openShift(pattern);
+    page.setShiftForm({ ...page.getState().shiftForm, name: 'صبح' });
+    page.saveShift();
+    await flush();
+    expect(page.getState().shiftForm.name).toBe('صبح');
+    update.mockImplementationOnce(async () => {
+      throw conflict('STALE_WRITE_CONFLICT');
+    });
+    page.saveShift();
+    await flush();
+    await answer(1, month(1405, 10));
+    expect(page.getState().shiftForm).toEqual(blankShift());
+  });
+
+  it('a write empties only the form it came from: a pattern opened while it ran stays', async () => {
+    const created = deferredCalls<unknown>();
+    const conflicting = deferredCalls<unknown>();
+    const removed = deferredCalls<unknown>();
+    const { page, answer, lastConfirm } = await opened({ createManagerShift: created.fn, updateManagerShift: conflicting.fn, deactivateManagerShift: removed.fn });
+    // A create that succeeds after another pattern was opened.
+    page.setShiftForm({ ...page.getState().shiftForm, name: 'شب' });
+    page.saveShift();
+    page.openShift(pattern);
+    created.resolve(0, {});
+    await flush();
+    await answer(1, month(1405, 10));
+    expect(page.getState().shiftForm.id).toBe(7);
+    // A conflict answered after "new pattern" was pressed and typed into.
+    page.saveShift();
+    page.openShift(null);
+    page.setShiftForm({ ...page.getState().shiftForm, name: 'تازه' });
+    conflicting.reject(0, conflict('STALE_WRITE_CONFLICT'));
+    await flush();
+    await answer(2, month(1405, 10));
+    expect(page.getState().shiftForm.name).toBe('تازه');
+    // A deactivation that succeeds after the manager opened the same pattern again.
+    page.openShift(pattern);
+    page.removeShift();
+    expect(lastConfirm().title).toBe('غیرفعالسازی شیفت');
+    lastConfirm().onConfirm();
+    page.openShift(pattern);
+    removed.resolve(0, {});
+    await flush();
+    await answer(3, month(1405, 10));
+    expect(page.getState()).toMatchObject({ notice: 'الگوی شیفت غیرفعال شد.', shiftForm: { id: 7 } });
   });
 });

@@ -8,7 +8,10 @@ import type {
   MonthScheduleDelete,
   MonthScheduleInput,
   SchedulingBootstrap,
+  ShiftInput,
+  ShiftPattern,
 } from './schedulingApi';
+import { formOfPattern, shiftInputOf } from './shiftEditor';
 import { blankShift, type ShiftForm } from './shiftForm';
 import {
   allOrNone,
@@ -35,6 +38,9 @@ export interface SchedulingDeps {
   deleteManagerMonthSchedule(input: MonthScheduleDelete): Promise<unknown>;
   copyManagerMonthSchedule(input: MonthScheduleCopy): Promise<unknown>;
   saveManagerAnnualSchedule(input: AnnualScheduleInput): Promise<unknown>;
+  createManagerShift(input: ShiftInput): Promise<unknown>;
+  updateManagerShift(id: string | number, input: ShiftInput, expectedRevision: string | number): Promise<unknown>;
+  deactivateManagerShift(id: string | number): Promise<unknown>;
   /** Today's Jalali date on the device's calendar, "YYYY-MM-DD". */
   today(): string;
   /** Asks first; `onConfirm` runs on "تأیید". */
@@ -103,7 +109,12 @@ export interface SchedulingController {
   setNote(text: string): void;
   toggleOverwrite(): void;
   toggleSkipHolidays(): void;
+  /** An edit of the open form. */
   setShiftForm(form: ShiftForm): void;
+  /** Opens a pattern in the form, or the empty form without one. */
+  openShift(pattern: ShiftPattern | null): void;
+  saveShift(): void;
+  removeShift(): void;
   /** Error text alone, as a local refusal sets it. */
   refuse(text: string): void;
   /**
@@ -152,6 +163,16 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
   const loads = latestWins<MonthKey>({ shownKey: () => ({ year: state.year, month: state.month }), sameKey: sameMonth });
   const writes = writeRunner({ onBusy: (_busy, count) => set({ busyCount: count }) });
   const busyNow = () => disposed || writes.count() > 0;
+  // Which form is open: every chip press, new form and reset bumps it, so that a write
+  // only empties the form it came from, not one opened while it ran.
+  let shiftFormToken = 0;
+  const openShiftForm = (form: ShiftForm) => {
+    shiftFormToken += 1;
+    set({ shiftForm: form });
+  };
+  const resetShiftFormFrom = (token: number) => {
+    if (token === shiftFormToken) openShiftForm(blankShift());
+  };
 
   async function fetchMonth(key: MonthKey) {
     return Promise.all([deps.managerSchedulingBootstrap(key.year, key.month), deps.managerHolidayCalendar(key.year, key.month)]);
@@ -185,6 +206,7 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
 
   async function run(write: () => Promise<unknown>, successText: string, action: string = WRITE): Promise<boolean> {
     if (disposed || writes.isRunning(action)) return false;
+    const formToken = shiftFormToken;
     const outcome = await writes.run(action, write, {
       start: () => set({ error: '', notice: '' }),
       reload: loadMonth,
@@ -197,7 +219,7 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
           set({ notice: successText });
           return;
         }
-        if (RESET_SHIFT_FORM.has(codeOf(result.error) ?? '')) set({ shiftForm: blankShift() });
+        if (RESET_SHIFT_FORM.has(codeOf(result.error) ?? '')) resetShiftFormFrom(formToken);
         set({ error: apiErrorText(result.error) });
       },
     });
@@ -264,6 +286,35 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     },
     setShiftForm(form) {
       set({ shiftForm: form });
+    },
+    openShift(pattern) {
+      openShiftForm(pattern ? formOfPattern(pattern) : blankShift());
+    },
+    saveShift() {
+      const form = state.shiftForm;
+      const check = shiftInputOf(form);
+      if (!check.ok) return refuse(check.error);
+      if (busyNow()) return;
+      const token = shiftFormToken;
+      const { id, revision } = form;
+      const written =
+        id != null && revision != null
+          ? run(() => deps.updateManagerShift(id, check.input, revision), 'الگوی شیفت ویرایش شد.')
+          : run(() => deps.createManagerShift(check.input), 'الگوی شیفت ساخته شد.');
+      void written.then((accepted) => {
+        if (accepted) resetShiftFormFrom(token);
+      });
+    },
+    removeShift() {
+      const { id } = state.shiftForm;
+      if (id == null || busyNow()) return;
+      const token = shiftFormToken;
+      deps.confirm('غیرفعالسازی شیفت', 'این الگوی شیفت غیرفعال شود؟ اگر در برنامه آینده استفاده شده باشد سامانه اجازه حذف نمیدهد.', () => {
+        if (busyNow()) return;
+        void run(() => deps.deactivateManagerShift(id), 'الگوی شیفت غیرفعال شد.').then((accepted) => {
+          if (accepted) resetShiftFormFrom(token);
+        });
+      });
     },
     refuse,
     run,
