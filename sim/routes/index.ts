@@ -13,6 +13,7 @@ import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reauthRoutes } from './reauth';
 import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
@@ -32,6 +33,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...scheduleRoutes,
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
+  ...reauthRoutes,
   ...requestRoutes,
   ...branchRoutes,
   ...employeeAdminRoutes,
