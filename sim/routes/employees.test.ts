@@ -31,7 +31,7 @@ describe('the register', () => {
   it('lists the scope with its structure, never a national id, and leaves absent members out', async () => {
     const answer = await sim.call('GET', BASE);
     expect(answer.status).toBe(200);
-    expect(answer.body.branches.map((item: { id: string }) => item.id)).toEqual(['branch-1', 'branch-2', 'branch-3']);
+    expect(answer.body.branches.map((item: { id: string }) => item.id)).toEqual(['branch-1', 'branch-2', 'branch-3', 'branch-4', 'branch-5', 'branch-6', 'branch-7']);
     expect(answer.body.departments).toHaveLength(2);
     expect(answer.body.positions[0]).toEqual({ id: 'pos-lead', title: 'سرپرست' });
     expect(JSON.stringify(answer.body)).not.toContain('nationalId');
