@@ -175,4 +175,24 @@ describe('the scheduling page', () => {
     await settle();
     expect(screen.getByTestId('scheduling-notice')).toHaveTextContent('الگوی شیفت ویرایش شد.');
   });
+
+  it('the holiday controls show only for one chosen day, with its official titles and its exception', async () => {
+    render(<ManagerSchedulingScreen deps={deps({ managerHolidayCalendar: async () => ({ days: [{ day: 4, isHoliday: true, officialTitles: ['عید', 'روز ملی'], custom: null }, holidays.days[1]] }) })} />);
+    await settle();
+    const section = within(screen.getByTestId('scheduling-holidays'));
+    expect(section.getByText('برای ثبت یا ویرایش، دقیقاً یک روز را از تقویم بالا انتخاب کنید.')).toBeOnTheScreen();
+    expect(section.queryByLabelText('عنوان تعطیلی')).toBeNull();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    expect(section.getByText('تعطیلی رسمی: عید، روز ملی')).toBeOnTheScreen();
+    expect(section.getByText('✓ تعطیل')).toBeOnTheScreen();
+    expect(section.getByText('ثبت برای روز 4')).toBeOnTheScreen();
+    expect(section.queryByText('حذف استثنا')).toBeNull();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    fireEvent.press(screen.getByTestId('scheduling-day-6'));
+    expect(section.getByLabelText('عنوان تعطیلی').props.value).toBe('روز کاری');
+    expect(section.getByText('روز کاری استثنایی')).toBeOnTheScreen();
+    expect(section.getByText('حذف استثنا')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    expect(section.queryByLabelText('عنوان تعطیلی')).toBeNull();
+  });
 });

@@ -10,14 +10,17 @@ import {
   copyManagerMonthSchedule,
   createManagerShift,
   deactivateManagerShift,
+  deleteManagerHoliday,
   deleteManagerMonthSchedule,
   managerHolidayCalendar,
   managerSchedulingBootstrap,
   saveManagerAnnualSchedule,
+  saveManagerHoliday,
   saveManagerMonthSchedule,
   updateManagerShift,
 } from './schedulingApi';
 import { createSchedulingController, isBusy, shownMonthData, type SchedulingController, type SchedulingDeps, type SchedulingState } from './schedulingController';
+import { HolidaySection } from './HolidaySection';
 import { ShiftPatternSection } from './ShiftPatternSection';
 import { dayGrid, monthName, WEEKDAYS, type DayCell } from './schedulingView';
 
@@ -31,6 +34,8 @@ export const defaultSchedulingDeps: SchedulingDeps = {
   createManagerShift,
   updateManagerShift,
   deactivateManagerShift,
+  saveManagerHoliday,
+  deleteManagerHoliday,
   today: () => jalaliInputToday(),
   confirm: (title, message, onConfirm) =>
     ports().alert.show(title, message, [
@@ -141,7 +146,7 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         <ActionButton label="اعمال برنامه سالانه" onPress={model.applyAnnual} disabled={busy} />
       </Section>
 
-      {/* Holidays and exceptions stand here. */}
+      <HolidaySection state={state} model={model} />
 
       <ShiftPatternSection form={state.shiftForm} shifts={shifts} busy={busy} model={model} />
     </ScrollView>

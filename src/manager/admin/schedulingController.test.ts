@@ -47,6 +47,8 @@ function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } 
       createManagerShift: async () => ({}),
       updateManagerShift: async () => ({}),
       deactivateManagerShift: async () => ({}),
+      saveManagerHoliday: async () => ({}),
+      deleteManagerHoliday: async () => ({}),
       today: () => options.today ?? '1405-10-07',
       confirm: (title, message, onConfirm) => {
         confirms.push({ title, message, onConfirm });
@@ -56,9 +58,9 @@ function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } 
   );
   const page = createSchedulingController(deps);
   /** Answers load `index` (bootstrap and holidays). */
-  const answer = async (index: number, body: unknown) => {
+  const answer = async (index: number, body: unknown, holidayBody: unknown = holidays) => {
     boot.resolve(index, body);
-    hol.resolve(index, holidays);
+    hol.resolve(index, holidayBody);
     await flush();
   };
   const fail = async (index: number, error: unknown = new TypeError('Network request failed')) => {
@@ -523,5 +525,98 @@ describe('the shift pattern writes', () => {
     await flush();
     await answer(3, month(1405, 10));
     expect(page.getState()).toMatchObject({ notice: 'الگوی شیفت غیرفعال شد.', shiftForm: { id: 7 } });
+  });
+});
+
+describe('the holiday exceptions', () => {
+  const withCustom = (custom: unknown) => ({ days: [{ day: 3, isHoliday: true, officialTitles: ['عید'], custom: null }, { day: 6, isHoliday: false, officialTitles: [], custom }] });
+  const working = { id: 'h1', title: 'روز کاری جبرانی', isHoliday: false };
+
+  /** Opens 1405/10 with day 6 an exceptional working day and nothing chosen. */
+  async function openedWithHolidays(overrides?: Partial<SchedulingDeps>) {
+    const kit = setup({ overrides });
+    kit.page.mount();
+    await kit.answer(0, month(1405, 10), withCustom(working));
+    return kit;
+  }
+
+  it('title and flag follow the one chosen day and its exception, and typing is kept until the choice changes', async () => {
+    const { page } = await openedWithHolidays();
+    page.toggleDay(6);
+    expect(page.getState()).toMatchObject({ holidayTitle: 'روز کاری جبرانی', holidayFlag: false });
+    page.setHolidayTitle('جبرانی دوم');
+    page.toggleEmployee('e1');
+    expect(page.getState().holidayTitle).toBe('جبرانی دوم');
+    page.toggleDay(3);
+    expect(page.getState()).toMatchObject({ holidayTitle: '', holidayFlag: true });
+    page.toggleDay(3);
+    expect(page.getState()).toMatchObject({ holidayTitle: 'روز کاری جبرانی', holidayFlag: false });
+  });
+
+  it('saves the one chosen day of the held month with the trimmed title, then refills from the new exception', async () => {
+    const { page, deps, answer } = await openedWithHolidays();
+    page.toggleDay(5);
+    page.setHolidayTitle('  تعطیلی داخلی ');
+    page.saveHoliday();
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(deps.saveManagerHoliday).toHaveBeenCalledWith({ year: 1405, month: 10, day: 5, title: 'تعطیلی داخلی', isHoliday: true });
+    const fresh = { days: [...withCustom(working).days, { day: 5, isHoliday: true, officialTitles: [], custom: { id: 'h2', title: 'تعطیلی داخلی', isHoliday: true } }] };
+    await answer(1, month(1405, 10), fresh);
+    expect(page.getState()).toMatchObject({ notice: 'تعطیلی سازمانی ثبت شد.', holidayTitle: 'تعطیلی داخلی', holidayFlag: true });
+    page.toggleHolidayFlag();
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenLastCalledWith(expect.objectContaining({ day: 5, isHoliday: false }));
+    await answer(2, month(1405, 10), fresh);
+    expect(page.getState().notice).toBe('استثنای روز کاری ثبت شد.');
+  });
+
+  it.each([
+    ['no day', [], 'عنوان'],
+    ['two days', [5, 6], 'عنوان'],
+    ['a one-letter title', [5], ' ع '],
+  ])('refuses %s and sends nothing', async (_, chosen, title) => {
+    const { page, deps } = await openedWithHolidays();
+    for (const day of chosen) page.toggleDay(day);
+    page.setHolidayTitle(title);
+    page.saveHoliday();
+    expect(page.getState().error).toBe('برای ثبت تعطیلی، فقط یک روز را انتخاب کنید و عنوان را بنویسید.');
+    expect(deps.saveManagerHoliday).not.toHaveBeenCalled();
+  });
+
+  it('runs beside a month write, outside its busy guard', async () => {
+    const month_ = deferredCalls<unknown>();
+    const { page, deps, lastConfirm } = await openedWithHolidays({ saveManagerMonthSchedule: month_.fn });
+    page.toggleEmployee('e1');
+    page.toggleDay(5);
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    page.setHolidayTitle('تعطیلی');
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(page.getState().busyCount).toBe(2);
+  });
+
+  it('removes after asking; a second confirmation answered after the first removed it sends nothing', async () => {
+    const { page, deps, confirms, answer } = await openedWithHolidays();
+    page.toggleDay(6);
+    page.removeHoliday();
+    page.removeHoliday();
+    expect(confirms).toHaveLength(2);
+    expect(confirms[0]).toMatchObject({ title: 'حذف استثنای تقویم', message: 'تنظیم سازمانی این روز حذف شود و وضعیت رسمی تقویم دوباره اعمال شود؟' });
+    confirms[0].onConfirm();
+    // A press while the removal runs is ignored.
+    confirms[1].onConfirm();
+    page.removeHoliday();
+    await flush();
+    await answer(1, month(1405, 10), withCustom(working));
+    confirms[1].onConfirm();
+    await flush();
+    expect(deps.deleteManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(deps.deleteManagerHoliday).toHaveBeenCalledWith('h1');
+    expect(page.getState().notice).toBe('تنظیم سازمانی روز حذف شد.');
   });
 });

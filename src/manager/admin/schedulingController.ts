@@ -4,6 +4,7 @@ import { latestWins, writeRunner } from '../../core/serial';
 import type {
   AnnualScheduleInput,
   HolidayCalendarDay,
+  HolidayInput,
   MonthScheduleCopy,
   MonthScheduleDelete,
   MonthScheduleInput,
@@ -41,6 +42,8 @@ export interface SchedulingDeps {
   createManagerShift(input: ShiftInput): Promise<unknown>;
   updateManagerShift(id: string | number, input: ShiftInput, expectedRevision: string | number): Promise<unknown>;
   deactivateManagerShift(id: string | number): Promise<unknown>;
+  saveManagerHoliday(input: HolidayInput): Promise<unknown>;
+  deleteManagerHoliday(id: string): Promise<unknown>;
   /** Today's Jalali date on the device's calendar, "YYYY-MM-DD". */
   today(): string;
   /** Asks first; `onConfirm` runs on "تأیید". */
@@ -69,6 +72,9 @@ export interface SchedulingState {
   overwriteExisting: boolean;
   skipHolidays: boolean;
   shiftForm: ShiftForm;
+  holidayTitle: string;
+  /** On: an organisation holiday; off: an exceptional working day. */
+  holidayFlag: boolean;
 }
 
 export const TEXTS = {
@@ -78,6 +84,7 @@ export const TEXTS = {
   copyNeeds: 'برای کپی برنامه، حداقل یک کارمند را انتخاب کنید.',
   copyVersion: 'نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.',
   annualNeeds: 'برای برنامه سالانه، کارکنان و الگوی شیفت را انتخاب کنید.',
+  holidayNeeds: 'برای ثبت تعطیلی، فقط یک روز را انتخاب کنید و عنوان را بنویسید.',
 } as const;
 
 const WRITE = 'write';
@@ -91,6 +98,19 @@ export function shownMonthData(state: SchedulingState): { bootstrap: SchedulingB
   if (!state.bootstrap || !sameMonth(state.heldMonth, { year: state.year, month: state.month })) return null;
   return { bootstrap: state.bootstrap, holidayDays: state.holidayDays, month: state.heldMonth! };
 }
+
+/** The chosen day's calendar entry, only while exactly one day of the shown month is chosen. */
+export function chosenHolidayDay(state: SchedulingState): HolidayCalendarDay | null {
+  if (state.chosenDays.length !== 1) return null;
+  const day = state.chosenDays[0];
+  return shownMonthData(state)?.holidayDays.find((item) => item.day === day) ?? null;
+}
+
+/** What the holiday title and flag follow: the one chosen day and its exception's id. */
+const holidayKey = (state: SchedulingState): string => {
+  const single = state.chosenDays.length === 1 ? state.chosenDays[0] : null;
+  return `${single ?? ''}|${chosenHolidayDay(state)?.custom?.id ?? ''}`;
+};
 
 export interface SchedulingController {
   getState(): SchedulingState;
@@ -115,6 +135,10 @@ export interface SchedulingController {
   openShift(pattern: ShiftPattern | null): void;
   saveShift(): void;
   removeShift(): void;
+  setHolidayTitle(text: string): void;
+  toggleHolidayFlag(): void;
+  saveHoliday(): void;
+  removeHoliday(): void;
   /** Error text alone, as a local refusal sets it. */
   refuse(text: string): void;
   /**
@@ -152,15 +176,27 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     overwriteExisting: false,
     skipHolidays: true,
     shiftForm: blankShift(),
+    holidayTitle: '',
+    holidayFlag: true,
   };
   const listeners = listenerSet<[]>();
+  let followedHolidayKey = holidayKey(state);
   let disposed = false;
   const set = (change: Partial<SchedulingState> | ((current: SchedulingState) => Partial<SchedulingState>)) => {
     if (disposed) return;
     state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
+    const key = holidayKey(state);
+    if (key !== followedHolidayKey) {
+      followedHolidayKey = key;
+      const custom = chosenHolidayDay(state)?.custom;
+      state = { ...state, holidayTitle: custom ? custom.title : '', holidayFlag: custom ? custom.isHoliday : true };
+    }
     listeners.notify();
   };
   const loads = latestWins<MonthKey>({ shownKey: () => ({ year: state.year, month: state.month }), sameKey: sameMonth });
+  // The holiday buttons stay out of the page's busy; their own action keeps a second press out.
+  const HOLIDAY = 'holiday';
+  const removedHolidays = new Set<string>();
   const writes = writeRunner({ onBusy: (_busy, count) => set({ busyCount: count }) });
   const busyNow = () => disposed || writes.count() > 0;
   // Which form is open: every chip press, new form and reset bumps it, so that a write
@@ -324,6 +360,33 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
       if (outcome.status === 'accepted') return outcome.value;
       if (outcome.status === 'skipped') return undefined;
       throw outcome.error;
+    },
+    setHolidayTitle(text) {
+      set({ holidayTitle: text });
+    },
+    toggleHolidayFlag() {
+      set((current) => ({ holidayFlag: !current.holidayFlag }));
+    },
+    saveHoliday() {
+      if (disposed || writes.isRunning(HOLIDAY)) return;
+      const title = state.holidayTitle.trim();
+      const held = shownMonthData(state)?.month;
+      if (state.chosenDays.length !== 1 || title.length < 2 || !held) return refuse(TEXTS.holidayNeeds);
+      const input: HolidayInput = { year: held.year, month: held.month, day: state.chosenDays[0], title, isHoliday: state.holidayFlag };
+      void run(() => deps.saveManagerHoliday(input), input.isHoliday ? 'تعطیلی سازمانی ثبت شد.' : 'استثنای روز کاری ثبت شد.', HOLIDAY);
+    },
+    removeHoliday() {
+      const chosen = chosenHolidayDay(state);
+      const custom = chosen?.custom;
+      if (!chosen || !custom || disposed || writes.isRunning(HOLIDAY)) return;
+      deps.confirm('حذف استثنای تقویم', 'تنظیم سازمانی این روز حذف شود و وضعیت رسمی تقویم دوباره اعمال شود؟', () => {
+        // A second confirmation answered after the first removed the exception sends nothing.
+        if (disposed || writes.isRunning(HOLIDAY)) return;
+        if (removedHolidays.has(custom.id)) return;
+        void run(() => deps.deleteManagerHoliday(custom.id), 'تنظیم سازمانی روز حذف شد.', HOLIDAY).then((accepted) => {
+          if (accepted) removedHolidays.add(custom.id);
+        });
+      });
     },
     saveMonth() {
       const { chosenEmployees, chosenDays, chosenShift, dayOff, note } = state;
