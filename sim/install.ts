@@ -1,4 +1,5 @@
 // Installs the simulated service and device into the browser build (npm start, browser tests).
+import { editElsewhere } from './employeeStore';
 import { installPorts, ports } from '../src/core/platform';
 import { fetchHttp } from '../src/core/platform/fetchHttp';
 import { deliverWebLink } from '../src/core/platform/select.web';
@@ -67,6 +68,11 @@ export const simulation = {
   },
   clearFaults(): void {
     service.state.faults = {};
+    save(STATE_KEY, service.state);
+  },
+  /** Edits an employee's record as the web or another phone would; its revision moves on. */
+  editEmployeeElsewhere(employeeId: string, change: Parameters<typeof editElsewhere>[2] = {}): void {
+    editElsewhere(service.state, employeeId, change);
     save(STATE_KEY, service.state);
   },
   updateDevice(change: (device: SimDevice) => void): void {

@@ -194,7 +194,7 @@ export function managerSeed(now = Date.now()): ManagerSeed {
       employee('emp-nima', 'نیما صادقی', 'E-1004', 'branch-2', 'شیفت صبح', 'user-two-factor'),
       employee('emp-ali', 'علی مرادی', 'E-1005', 'branch-2', 'شیفت عصر', 'user-new-phone'),
       employee('emp-4', 'زهرا موسوی', 'E-1006', 'branch-2', 'شیفت صبح'),
-      employee('emp-5', 'امیر حسینی', 'E-1007', 'branch-3', 'شیفت شناور'),
+      employee('emp-5', 'امیر حسینی', '', 'branch-3', 'شیفت شناور'),
     ],
     managerScopes: [
       { userId: 'user-manager', scope_kind: 'organization', organizationCode: 'demo' },

@@ -3,6 +3,7 @@ import { deviceSeed } from './deviceRegister';
 import { employeeSeed } from './employeeSeed';
 import { withMonthAttendance } from './attendanceMonthSeed';
 import { attendanceReviewSeed } from './attendanceReview';
+import { employeeAdminUsers } from './employeeStore';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
 import { managerSeed, setupBranch } from './managerSeed';
@@ -375,6 +376,7 @@ export function seedState(): SimState {
       },
       temporaryPasswordUser(),
       ...invitedUsers(),
+      ...employeeAdminUsers(),
     ],
     sessions: [],
     spentRefreshTokens: [],

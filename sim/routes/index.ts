@@ -6,6 +6,7 @@ import { attendanceCalendarRoutes } from './attendanceCalendar';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
+import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
@@ -31,6 +32,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
   ...requestRoutes,
+  ...employeeAdminRoutes,
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,

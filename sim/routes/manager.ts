@@ -31,7 +31,7 @@ function bootstrap(request: SimRequest, state: SimState): SimAnswer {
   if (isAnswer(user)) return user;
   const branches = new Map(state.branches.map((item) => [item.id, item.name]));
   return json({
-    employees: employeesInReach(state, user).map((item) => ({
+    employees: employeesInReach(state, user).filter((item) => item.active).map((item) => ({
       id: item.id,
       name: item.name,
       employee_code: item.employeeCode,

@@ -10,7 +10,9 @@ import type { HubState, ManagerTab } from './hub/types';
 import { ReportsTab } from './reports/ReportsTab';
 import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
+import { ManagerEmployeesScreen } from '../admin/ManagerEmployeesScreen';
 import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
+import { permissionFlags } from './hub/selectors';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
 export interface HubTabContext {
@@ -29,7 +31,7 @@ export const TAB_CONTENT: Record<ManagerTab, TabContent> = {
   attendance: () => <ManagerAttendanceScreen />,
   attendanceReview: ({ hub }) => <ManagerAttendanceReviewScreen onPendingCountChange={hub.reportPendingReviewCount} />,
   requests: ({ state, hub }) => <RequestsTab state={state} hub={hub} />,
-  employees: notReady,
+  employees: ({ user }) => <ManagerEmployeesScreen canManageRoles={permissionFlags(user).canManageRoles} />,
   scheduling: () => <ManagerSchedulingScreen />,
   reports: ({ user, state, hub }) => <ReportsTab user={user} state={state} hub={hub} />,
   branches: notReady,

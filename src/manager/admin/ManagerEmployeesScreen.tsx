@@ -1,0 +1,252 @@
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useBackAction } from '../../core/platform/hooks';
+import { Button } from '../../app/ui/Button';
+import { fieldStyles } from '../../app/ui/Field';
+import { font } from '../../app/ui/fonts';
+import { baseStyles, fixedColors, palette, rtl } from '../../app/ui/theme';
+import { useScreenModel } from '../../app/ui/useScreenModel';
+import type { ManagerEmployee } from './calls';
+import { Action, Badge, Choice, Field } from './employeeControls';
+import { createEmployeesController, type EmployeesController, type EmployeesDeps, type EmployeesState } from './controller';
+import { accountBadges, firstLetter, GENDER_LABELS, roleChange, visibleEmployees } from './rules';
+
+export interface ManagerEmployeesScreenProps {
+  canManageRoles?: boolean;
+  deps?: EmployeesDeps;
+}
+
+/** The employee register: records, their app accounts and the manager role. */
+export function ManagerEmployeesScreen({ canManageRoles = false, deps }: ManagerEmployeesScreenProps) {
+  const { state, model } = useScreenModel(createEmployeesController, { canManageRoles, deps });
+  if (state.loading && !state.directory) {
+    return (
+      <View style={styles.center} testID="employees-loading">
+        <ActivityIndicator color={palette.accent} />
+        <Text style={baseStyles.muted}>در حال دریافت کارکنان…</Text>
+      </View>
+    );
+  }
+  if (state.loadError && !state.directory) {
+    return (
+      <View style={[baseStyles.card, styles.box]} testID="employees-failed">
+        <Text style={[baseStyles.subtitle, { color: palette.danger }]}>دریافت کارکنان انجام نشد</Text>
+        <Text style={baseStyles.muted}>{state.loadError}</Text>
+        <Button label="تلاش دوباره" onPress={model.retry} />
+      </View>
+    );
+  }
+  const shown = visibleEmployees(state.directory, state.search);
+  return (
+    <View style={styles.box} testID="manager-employees">
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={baseStyles.title}>مدیریت کارکنان</Text>
+          <Text style={baseStyles.muted}>ایجاد، ویرایش، غیرفعالسازی و فعالسازی اپ</Text>
+        </View>
+        <View style={baseStyles.row}>
+          <Action label="+ کارمند جدید" disabled={state.busy} onPress={model.openCreate} />
+          {state.refreshing ? (
+            <View style={styles.spinnerBox} testID="employees-refreshing">
+              <ActivityIndicator color={palette.accent} />
+            </View>
+          ) : (
+            <Action label="بروزرسانی" disabled={state.busy} onPress={model.refresh} />
+          )}
+        </View>
+      </View>
+      <TextInput
+        accessibilityLabel="جستوجو"
+        value={state.search}
+        onChangeText={model.setSearch}
+        placeholder="جستوجوی نام، کد، شعبه یا واحد…"
+        placeholderTextColor={palette.muted}
+        style={fieldStyles.input}
+      />
+      {state.loadError ? (
+        <Text style={[baseStyles.muted, { color: palette.danger }]} numberOfLines={1} testID="employees-load-error">
+          {state.loadError}
+        </Text>
+      ) : null}
+      {shown.length === 0 ? (
+        <View style={[baseStyles.card, styles.empty]}>
+          <Text style={baseStyles.subtitle}>کارمندی پیدا نشد</Text>
+          <Text style={baseStyles.muted}>عبارت جستوجو یا محدوده دسترسی را بررسی کنید.</Text>
+        </View>
+      ) : null}
+      {shown.map((employee, index) => (
+        <EmployeeCard key={`${employee.id}-${index}`} employee={employee} state={state} model={model} />
+      ))}
+      <EmployeeFormSheet state={state} model={model} />
+      <DeactivationDialog state={state} model={model} />
+      <AccountDialog state={state} model={model} />
+    </View>
+  );
+}
+
+type Bound = { state: EmployeesState; model: EmployeesController };
+
+function EmployeeCard({ employee, state, model }: Bound & { employee: ManagerEmployee }) {
+  const account = state.accounts[employee.id];
+  const hasAccount = account?.hasAccount === true;
+  const hasMobile = account?.hasMobile === true;
+  const change = roleChange(account, model.canManageRoles());
+  const codeLine = `کد ${employee.employeeCode || '—'}${employee.department ? ` · ${employee.department}` : ''}`;
+  return (
+    <View style={[baseStyles.card, styles.card]} testID={`employee-card-${employee.id}`}>
+      <View style={baseStyles.row}>
+        <Text style={styles.initial}>{firstLetter(employee.name)}</Text>
+        <View style={styles.headerText}>
+          <Text style={baseStyles.subtitle}>{employee.name ?? ''}</Text>
+          <Text style={baseStyles.muted}>{`${employee.jobTitle ?? ''} · ${employee.branch ?? ''}`}</Text>
+          <Text style={baseStyles.muted}>{codeLine}</Text>
+        </View>
+      </View>
+      <View style={styles.badges}>
+        {accountBadges(account).map((badge) => (
+          <Badge key={badge.label} label={badge.label} tone={badge.tone} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Action label="ویرایش" disabled={state.busy} onPress={() => model.openEdit(employee)} />
+        {hasAccount ? (
+          <Action label="ارسال دعوت فعالسازی" disabled={state.busy || !hasMobile || account?.isActive !== true} onPress={() => void model.sendInvitation(employee)} />
+        ) : (
+          <Action label="ساخت حساب اپ" disabled={state.busy || !hasMobile} onPress={() => model.openAccount(employee)} />
+        )}
+        {change ? <Action label={change.grant ? 'اعطای دسترسی مدیر' : 'حذف دسترسی مدیر'} disabled={state.busy} onPress={() => model.changeRole(employee)} /> : null}
+        <Action label="غیرفعالسازی" danger disabled={state.busy} onPress={() => model.openDeactivation(employee)} />
+      </View>
+    </View>
+  );
+}
+
+const NONE = '';
+
+function EmployeeFormSheet({ state, model }: Bound) {
+  useBackAction(state.formShown, model.closeForm);
+  if (!state.formShown) return null;
+  const { form, busy, directory } = state;
+  const existing = state.edited !== null;
+  const pick = (value: string) => (value === NONE ? null : value);
+  return (
+    <Modal visible animationType="slide" onRequestClose={model.closeForm}>
+      <KeyboardAvoidingView behavior="padding" style={baseStyles.screen}>
+        <View style={styles.sheetHeader} testID="employee-form">
+          <Pressable accessibilityRole="link" disabled={busy} onPress={model.closeForm} style={busy && styles.dimmed}>
+            <Text style={styles.link}>بستن</Text>
+          </Pressable>
+          <Text style={baseStyles.title}>{existing ? 'ویرایش کارمند' : 'کارمند جدید'}</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.formBody} keyboardShouldPersistTaps="handled">
+          <Field label="نام و نام خانوادگی" value={form.name} onChangeText={(name) => model.setForm({ name })} />
+          <Field label="عنوان شغلی" value={form.jobTitle} onChangeText={(jobTitle) => model.setForm({ jobTitle })} />
+          <Field label={existing ? 'کد ملی (فقط در صورت نیاز به تکمیل هویت)' : 'کد ملی'} keyboardType="number-pad" value={form.nationalId} onChangeText={(nationalId) => model.setForm({ nationalId })} />
+          <Field label="کد کارمندی" value={form.employeeCode} onChangeText={(employeeCode) => model.setForm({ employeeCode })} />
+          <Field label="شماره موبایل" keyboardType="phone-pad" value={form.phone} onChangeText={(phone) => model.setForm({ phone })} />
+          <Field label="ایمیل" keyboardType="email-address" autoCapitalize="none" value={form.email} onChangeText={(email) => model.setForm({ email })} />
+          <Field label="تاریخ شروع همکاری (شمسی)" placeholder="۱۴۰۵-۰۶-۲۰" value={form.employmentStartJalali} onChangeText={(employmentStartJalali) => model.setForm({ employmentStartJalali })} />
+          <Choice label="جنسیت" items={GENDER_LABELS} value={form.gender} onChange={(gender) => model.setForm({ gender: gender as typeof form.gender })} />
+          <Choice label="شعبه" required items={(directory?.branches ?? []).map((item) => ({ id: item.id, label: item.name }))} value={form.branchId} onChange={(branchId) => model.setForm({ branchId })} />
+          <Choice
+            label="واحد"
+            items={[{ id: NONE, label: 'بدون واحد' }, ...(directory?.departments ?? []).map((item) => ({ id: item.id, label: item.name }))]}
+            value={form.departmentId ?? NONE}
+            onChange={(id) => model.setForm({ departmentId: pick(id) })}
+          />
+          <Choice
+            label="سمت سازمانی"
+            items={[{ id: NONE, label: 'بدون سمت' }, ...(directory?.positions ?? []).map((item) => ({ id: item.id, label: item.title }))]}
+            value={form.positionId ?? NONE}
+            onChange={(id) => model.setForm({ positionId: pick(id) })}
+          />
+          <Choice
+            label="مدیر مستقیم"
+            items={[
+              { id: NONE, label: 'تعیین خودکار / بدون مدیر' },
+              ...(directory?.employees ?? []).filter((item) => item.id !== state.edited?.id).map((item) => ({ id: item.id, label: item.name })),
+            ]}
+            value={form.directManagerId ?? NONE}
+            onChange={(id) => model.setForm({ directManagerId: pick(id) })}
+          />
+          {busy ? (
+            <View style={[styles.submit, styles.dimmed]} testID="employee-form-busy">
+              <ActivityIndicator color={palette.ink} />
+            </View>
+          ) : (
+            <Button label={existing ? 'ذخیره تغییرات' : 'ایجاد کارمند'} onPress={() => void model.saveEmployee()} />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function Dialog({ testID, title, text, children, onClose }: { testID: string; title: string; text: string; children: React.ReactNode; onClose(): void }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <View style={styles.dialog} testID={testID}>
+          <Text style={baseStyles.subtitle}>{title}</Text>
+          <Text style={baseStyles.muted}>{text}</Text>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function DeactivationDialog({ state, model }: Bound) {
+  useBackAction(state.deactivationTarget !== null, model.closeDeactivation);
+  const target = state.deactivationTarget;
+  if (!target) return null;
+  return (
+    <Dialog testID="deactivation-dialog" title={`غیرفعالسازی ${target.name ?? ''}`} text="سوابق حذف نمیشوند. دلیل این عملیات در Audit ثبت میشود." onClose={model.closeDeactivation}>
+      <Field label="دلیل" multiline value={state.deactivationReason} onChangeText={model.setDeactivationReason} />
+      <View style={baseStyles.row}>
+        <Button label="انصراف" tone="quiet" disabled={state.busy} onPress={model.closeDeactivation} style={styles.grow} />
+        <Button label="تأیید غیرفعالسازی" tone="danger" disabled={state.busy} onPress={() => void model.confirmDeactivate()} style={styles.grow} />
+      </View>
+    </Dialog>
+  );
+}
+
+function AccountDialog({ state, model }: Bound) {
+  useBackAction(state.accountTarget !== null, model.closeAccount);
+  const target = state.accountTarget;
+  if (!target) return null;
+  return (
+    <Dialog
+      testID="account-dialog"
+      title={`ساخت حساب اپ برای ${target.name ?? ''}`}
+      text="رمز اولیه تصادفی است و نمایش داده نمیشود. کارمند هنگام فعالسازی پیامکی رمز واقعی خودش را تعیین میکند."
+      onClose={model.closeAccount}
+    >
+      <Field label="نام کاربری" autoCapitalize="none" autoCorrect={false} value={state.username} onChangeText={model.setUsername} />
+      <View style={baseStyles.row}>
+        <Button label="انصراف" tone="quiet" disabled={state.busy} onPress={model.closeAccount} style={styles.grow} />
+        <Button label="ساخت حساب" disabled={state.busy} onPress={() => void model.provisionAccount()} style={styles.grow} />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 12 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
+  header: { gap: 10 },
+  headerText: { flex: 1, gap: 2 },
+  spinnerBox: { minHeight: 40, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  empty: { gap: 6, alignItems: 'center' },
+  card: { gap: 10 },
+  initial: { ...font('900'), width: 42, height: 42, borderRadius: 10, lineHeight: 42, textAlign: 'center', fontSize: 18, color: palette.ink, backgroundColor: palette.accent, overflow: 'hidden' },
+  badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 6 },
+  actions: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  sheetHeader: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderBottomColor: palette.line, borderBottomWidth: 1, backgroundColor: palette.panel },
+  link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 15 },
+  formBody: { padding: 16, gap: 14, paddingBottom: 40 },
+  submit: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.accent },
+  dimmed: { opacity: 0.58 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  dialog: { width: '100%', maxWidth: 420, backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1, borderRadius: 18, padding: 18, gap: 12 },
+  grow: { flex: 1 },
+});
