@@ -20,6 +20,8 @@ type Simulation = {
   setFault(key: string, fault: SimFault): void;
   clearFault(key: string): void;
   clearFaults(): void;
+  signInAs(username: string): Promise<void>;
+  expireAccessTokens(): number;
 };
 
 declare global {
@@ -60,7 +62,7 @@ export async function updateDevice<A>(page: Page, change: (device: SimDevice, ar
 /** Signs a seeded user in behind the app's back and reloads, as a saved session would start. */
 export async function startSignedIn(page: Page, username: string): Promise<void> {
   await page.goto('/');
-  await page.evaluate((name) => (window.zelvarSim as unknown as { signInAs(name: string): Promise<void> }).signInAs(name), username);
+  await page.evaluate((name) => window.zelvarSim.signInAs(name), username);
   await page.reload();
 }
 

@@ -18,7 +18,16 @@ export interface SimDevice {
     /** Null: the phone cannot get a position. */
     fix: { latitude: number; longitude: number; accuracy: number | null; mocked: boolean } | null;
   };
-  biometric: { hasHardware: boolean; enrolled: boolean; answer: 'success' | 'cancel' | 'fail' };
+  biometric: {
+    hasHardware: boolean;
+    enrolled: boolean;
+    /** The kinds the phone supports; a phone with face unlock only has no fingerprint here. */
+    kinds: ('fingerprint' | 'face' | 'iris')[];
+    /** How the next prompts end: the finger accepted, the user cancels, or the finger is refused. */
+    answer: 'success' | 'cancel' | 'fail';
+  };
+  /** Every biometric prompt the app showed, with its texts. */
+  biometricPrompts: { title: string; description: string; cancelLabel: string }[];
   androidApiLevel: number;
   /** Runtime permission answers by name (e.g. "nearby_wifi_devices"); a missing one is granted. */
   permissions: Record<string, 'granted' | 'denied'>;
@@ -38,7 +47,8 @@ export function seedDevice(): SimDevice {
       permission: 'granted',
       fix: { latitude: 35.6997, longitude: 51.338, accuracy: 12, mocked: false },
     },
-    biometric: { hasHardware: true, enrolled: true, answer: 'success' },
+    biometric: { hasHardware: true, enrolled: true, kinds: ['fingerprint'], answer: 'success' },
+    biometricPrompts: [],
     androidApiLevel: 34,
     permissions: {},
     vibrations: [],

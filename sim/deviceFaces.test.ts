@@ -63,4 +63,24 @@ describe('simulated device faces', () => {
     device.permissions = { nearby_wifi_devices: 'denied' };
     await expect(faces.permissions.request('nearby_wifi_devices')).resolves.toBe('denied');
   });
+
+  it('answer biometrics from the phone\'s settings and keep every prompt\'s texts', async () => {
+    const prompt = { title: 'ورود', description: 'تأیید', cancelLabel: 'انصراف' };
+    await expect(faces.biometrics.supportedKinds()).resolves.toEqual(['fingerprint']);
+    await expect(faces.biometrics.authenticate(prompt)).resolves.toEqual({ success: true });
+    device.biometric.answer = 'cancel';
+    await expect(faces.biometrics.authenticate(prompt)).resolves.toEqual({ success: false, error: 'user_cancel' });
+    device.biometric = { hasHardware: true, enrolled: true, kinds: ['face'], answer: 'fail' };
+    await expect(faces.biometrics.supportedKinds()).resolves.toEqual(['face']);
+    await expect(faces.biometrics.authenticate(prompt)).resolves.toEqual({ success: false, error: 'authentication_failed' });
+    device.biometric = { hasHardware: true, enrolled: false, kinds: ['fingerprint'], answer: 'success' };
+    await expect(faces.biometrics.isEnrolled()).resolves.toBe(false);
+    await expect(faces.biometrics.authenticate(prompt)).resolves.toEqual({ success: false, error: 'not_available' });
+    device.biometric = { hasHardware: false, enrolled: true, kinds: ['fingerprint'], answer: 'success' };
+    await expect(faces.biometrics.hasHardware()).resolves.toBe(false);
+    await expect(faces.biometrics.isEnrolled()).resolves.toBe(false);
+    await expect(faces.biometrics.supportedKinds()).resolves.toEqual([]);
+    expect(device.biometricPrompts).toHaveLength(4);
+    expect(device.biometricPrompts[0]).toEqual(prompt);
+  });
 });

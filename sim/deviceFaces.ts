@@ -1,5 +1,5 @@
 // The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
-import type { BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
 import { simBranchMap, simLinking } from './branchMap';
 import type { SimDevice } from './device';
 
@@ -11,9 +11,12 @@ export interface SimDeviceFaces {
   location: LocationPort;
   permissions: PermissionsPort;
   vibration: VibrationPort;
+  biometrics: BiometricsPort;
   branchMap: BranchMapPort;
   linking: LinkingPort;
 }
+
+const PROMPT_ERRORS = { cancel: 'user_cancel', fail: 'authentication_failed' } as const;
 
 export interface SimDeviceExtras {
   /** Where app links come from (the browser's own face). */
@@ -67,6 +70,18 @@ export function createDeviceFaces(device: () => SimDevice, extras: SimDeviceExtr
       // Recorded for browser tests; the browser's own vibration is not asked.
       vibrate(ms) {
         device().vibrations.push(ms);
+      },
+    },
+    biometrics: {
+      hasHardware: async () => device().biometric.hasHardware,
+      isEnrolled: async () => device().biometric.hasHardware && device().biometric.enrolled,
+      supportedKinds: async () => (device().biometric.hasHardware ? [...(device().biometric.kinds ?? [])] : []),
+      async authenticate(prompt) {
+        const current = device();
+        current.biometricPrompts = [...(current.biometricPrompts ?? []), { title: prompt.title, description: prompt.description, cancelLabel: prompt.cancelLabel }];
+        const { hasHardware, enrolled, answer } = current.biometric;
+        if (!hasHardware || !enrolled) return { success: false, error: 'not_available' };
+        return answer === 'success' ? { success: true } : { success: false, error: PROMPT_ERRORS[answer] };
       },
     },
   };

@@ -6,6 +6,7 @@ import { deliverWebLink } from '../src/core/platform/select.web';
 import { grant } from './auth';
 import { seedDevice, type SimDevice } from './device';
 import { decidePendingDevices } from './routes/auth';
+import { expireAccessTokens } from './routes/reauth';
 import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
 import { expireResetGrants, recoveryOf } from './recovery';
@@ -95,6 +96,12 @@ export const simulation = {
     const decided = decidePendingDevices(service.state, 'rejected', username);
     save(STATE_KEY, service.state);
     return decided;
+  },
+  /** Every access token in use expires; the next call of each session refreshes. */
+  expireAccessTokens(): number {
+    const expired = expireAccessTokens(service.state);
+    save(STATE_KEY, service.state);
+    return expired;
   },
   /** Another manager changes the employee's Jalali month meanwhile: its fingerprint moves on. */
   changeMonthElsewhere(employeeId: string, year: number, month: number): void {

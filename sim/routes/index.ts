@@ -12,6 +12,7 @@ import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
+import { reauthRoutes } from './reauth';
 import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
 import { schedulingRoutes } from './scheduling';
@@ -31,6 +32,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...scheduleRoutes,
   ...schedulingRoutes,
   ...attendanceReviewRoutes,
+  ...reauthRoutes,
   ...requestRoutes,
   ...employeeAdminRoutes,
   ...deviceRoutes,

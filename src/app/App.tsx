@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
@@ -9,12 +10,15 @@ import { LoadError } from './shell/LoadError';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
 import { Placeholder } from './shell/Placeholder';
+import { FastUnlock } from './unlock/FastUnlock';
+import { PatternSettingsModal } from './unlock/PatternSettingsModal';
 import { RequiredUpdate } from './shell/RequiredUpdate';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
-import type { RootState } from './root/types';
+import type { RootState, SessionUser } from './root/types';
+import { patternEnabled } from '../core/unlock';
 import { Button } from './ui/Button';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Page } from './ui/Page';
@@ -47,9 +51,14 @@ function RootScreen({ state, controller }: { state: RootState; controller: RootC
       return <RequiredUpdate policy={state.policy!} onUpdate={controller.openUpdate} />;
     case 'locked':
       return (
-        <Placeholder title="قفل سریع" testID="fast-unlock">
-          <Button label="ورود با رمز" tone="quiet" onPress={() => void controller.unlockWithPassword()} disabled={state.busy} />
-        </Placeholder>
+        <FastUnlock
+          busy={state.busy}
+          patternAvailable={state.patternAvailable}
+          biometricAvailable={state.biometricAvailable}
+          onBiometric={controller.unlockSession}
+          onPattern={controller.unlockPattern}
+          onPassword={controller.unlockWithPassword}
+        />
       );
     case 'activation':
       return (
@@ -110,6 +119,7 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
       return (
         <Placeholder title="حساب" testID="profile">
           {content.overlay ? <Button label="بازگشت" tone="quiet" onPress={controller.closeProfileOverlay} /> : null}
+          <PatternSettingsEntry userId={state.user!.id} />
           <Button label="خروج" tone="danger" onPress={() => void controller.logoutAndReset()} />
         </Placeholder>
       );
@@ -130,6 +140,26 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }
+}
+
+// Stands in for the account page's pattern card until that page is built.
+function PatternSettingsEntry({ userId }: { userId: SessionUser['id'] }) {
+  const [open, setOpen] = useState(false);
+  const [enabled, setEnabled] = useState(false);
+  const show = () => {
+    void patternEnabled()
+      .catch(() => false)
+      .then((stored) => {
+        setEnabled(stored);
+        setOpen(true);
+      });
+  };
+  return (
+    <>
+      <Button label="قفل با الگوی امن" tone="quiet" onPress={show} />
+      <PatternSettingsModal visible={open} enabled={enabled} userId={userId} onClose={() => setOpen(false)} onChanged={setEnabled} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

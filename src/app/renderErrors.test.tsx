@@ -58,6 +58,8 @@ function deps(): jest.Mocked<RootDeps> {
     patternBelongsToUser: off,
     verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 5 }),
     clearPattern: nothing,
+    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+    admitBiometricUnlock: async () => true,
     prepareOfflineAttendance: nothing,
     syncOfflineAttendance: nothing,
     syncBeforeSignOut: nothing,

@@ -4,6 +4,7 @@ import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
 import { deferred, depsMaker, fakePorts as fake, flush } from '../../testing/kit';
+import * as unlock from '../../core/unlock';
 
 
 function user(overrides: Partial<SessionUser> = {}): SessionUser {
@@ -42,10 +43,11 @@ const makeDeps = depsMaker<RootDeps>(() => ({
   setBiometricEnabled: async () => undefined,
   authenticateBiometric: async () => true,
   patternEnabled: async () => false,
-  patternBelongsToUser: async () => false,
+  patternBelongsToUser: async () => true,
   verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
   clearPattern: async () => undefined,
-  checkUnlockOwner: async () => undefined,
+  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
+  admitBiometricUnlock: async () => true,
   prepareOfflineAttendance: async () => undefined,
   syncOfflineAttendance: async () => undefined,
   syncBeforeSignOut: async () => undefined,
@@ -266,40 +268,62 @@ describe('sessions and generations', () => {
     expect(deps.loadBootstrap).not.toHaveBeenCalled();
   });
 
-  it('clears a pattern that belongs to someone else at sign-in', async () => {
+  it.each<[string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<void>]>([
+    ['a sign-in', async (controller) => controller.signInDone(user({ id: 'u7' }))],
+    ['an activation', async (controller, deps) => {
+      deps.restoreSession.mockResolvedValueOnce({ user: user({ id: 'u7' }) });
+      await controller.activationDone();
+    }],
+  ])('runs the unlock owner checks for the new user after %s and keeps their answer', async (_name, begin) => {
     const deps = makeDeps({
       restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)),
+      biometricEnabled: async () => true,
       patternEnabled: async () => true,
-      patternBelongsToUser: async () => false,
       hasSavedSession: async () => false,
+      unlockOwnersAtNewSession: async () => ({ patternAvailable: true, biometricAvailable: false }),
     });
     const controller = await started(deps);
-    controller.signInDone(user());
+    expect(controller.getState()).toMatchObject({ patternAvailable: true, biometricAvailable: true });
+    await begin(controller, deps);
     await flush();
-    expect(deps.clearPattern).toHaveBeenCalledTimes(1);
-    expect(controller.getState().patternAvailable).toBe(false);
+    expect(deps.unlockOwnersAtNewSession.mock.calls).toEqual([['u7']]);
+    expect(controller.getState()).toMatchObject({ patternAvailable: true, biometricAvailable: false });
+  });
+
+  it('a late answer of the owner checks never changes the flags of the next user', async () => {
+    const checks = deferred<{ patternAvailable: boolean; biometricAvailable: boolean }>();
+    const deps = makeDeps({
+      restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)),
+      hasSavedSession: async () => false,
+      unlockOwnersAtNewSession: () => checks.promise,
+    });
+    const controller = await started(deps);
+    controller.signInDone(user({ id: 'a' }));
+    await controller.logoutAndReset();
+    checks.resolve({ patternAvailable: true, biometricAvailable: true });
+    await flush();
+    expect(controller.getState()).toMatchObject({ patternAvailable: false, biometricAvailable: false });
   });
 
   it.each([
-    ['someone else', false, 1, false],
-    ['the activated user', true, 0, true],
-  ])('after an activation runs the owner checks of sign-in: a pattern of %s', async (_case, belongs, cleared, available) => {
+    ['someone else', 'other-user', false],
+    ['the activated user', 'new-user', true],
+  ])('after an activation runs the owner checks of sign-in on the stores: a pattern of %s', async (_case, owner, kept) => {
+    await unlock.setPattern([0, 1, 2, 3], owner);
     let restored = false;
     const deps = makeDeps({
       restoreSession: async () => (restored ? { user: user({ id: 'new-user' }) } : Promise.reject(new ApiError('AUTH_REQUIRED', 401))),
-      patternEnabled: async () => true,
-      patternBelongsToUser: async () => belongs,
       hasSavedSession: async () => false,
+      unlockOwnersAtNewSession: unlock.unlockOwnersAtNewSession,
     });
     const controller = await started(deps);
     controller.activate('AB12CD34');
     restored = true;
     await controller.activationDone();
     await flush();
-    expect(deps.patternBelongsToUser).toHaveBeenCalledWith('new-user');
-    expect(deps.clearPattern).toHaveBeenCalledTimes(cleared);
-    expect(deps.checkUnlockOwner).toHaveBeenCalledWith(expect.objectContaining({ id: 'new-user' }));
-    expect(controller.getState().patternAvailable).toBe(available);
+    expect(deps.unlockOwnersAtNewSession).toHaveBeenCalledWith('new-user');
+    await expect(unlock.patternEnabled()).resolves.toBe(kept);
+    expect(controller.getState().patternAvailable).toBe(kept);
   });
 
   it('drops the handed-over device approval once signed in and at sign-out', async () => {
@@ -363,6 +387,40 @@ describe('sign-out and unlock', () => {
     deps.restoreSession.mockRejectedValueOnce(new TypeError('Network request failed'));
     await controller.unlockSession();
     expect(screen(controller)).toBe('locked');
+  });
+
+  it('a right pattern whose restore is refused with 401 signs out instead of asking again', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true });
+    const controller = await started(deps);
+    deps.restoreSession.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
+    await expect(controller.unlockPattern([0, 1, 2, 3])).resolves.toEqual({ success: false, locked: false, remainingAttempts: 0 });
+    expect(screen(controller)).toBe('signIn');
+    expect(fake().alert.shown.map((shown) => shown.title)).toEqual(['بازیابی نشست انجام نشد']);
+    expect(controller.getState().busy).toBe(false);
+  });
+
+  it.each<[string, Partial<RootDeps>, (controller: RootController) => Promise<unknown>, 'clearPattern' | 'setBiometricEnabled', object]>([
+    ['a pattern', { patternEnabled: async () => true, patternBelongsToUser: async () => false }, (c) => c.unlockPattern([0, 1, 2, 3]), 'clearPattern', { patternAvailable: false }],
+    ['a fingerprint', { biometricEnabled: async () => true, admitBiometricUnlock: async () => false }, (c) => c.unlockSession(), 'setBiometricEnabled', { biometricAvailable: false }],
+  ])('%s of another user never opens the restored session: tokens and that unlock go, sign-in shows', async (_name, overrides, unlockWith, removal, flags) => {
+    const deps = makeDeps({ ...overrides, restoreSession: async () => ({ user: user({ id: 'b' }) }) });
+    const controller = await started(deps);
+    await unlockWith(controller);
+    expect(screen(controller)).toBe('signIn');
+    expect(controller.getState()).toMatchObject({ user: null, data: null, busy: false, ...flags });
+    expect(deps.clearTokens).toHaveBeenCalled();
+    expect(deps[removal]).toHaveBeenCalledTimes(1);
+    if (removal === 'setBiometricEnabled') expect(deps.setBiometricEnabled).toHaveBeenCalledWith(false);
+    expect(deps.loadBootstrap).not.toHaveBeenCalled();
+    expect(deps.prepareOfflineAttendance).not.toHaveBeenCalled();
+  });
+
+  it('asks the owner of the restored user at each unlock', async () => {
+    const deps = makeDeps({ patternEnabled: async () => true, biometricEnabled: async () => true, restoreSession: async () => ({ user: user({ id: 'u9' }) }) });
+    const controller = await started(deps);
+    await controller.unlockSession();
+    expect(deps.admitBiometricUnlock.mock.calls).toEqual([['u9']]);
+    expect(screen(controller)).toBe('shell');
   });
 
   it('the password button clears the tokens and resets the shell', async () => {
@@ -473,7 +531,7 @@ describe('further paths of the root', () => {
   it('a pattern unlock whose restore fails keeps the lock and answers no success', async () => {
     const deps = makeDeps({ patternEnabled: async () => true });
     const controller = await started(deps);
-    deps.restoreSession.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
+    deps.restoreSession.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(controller.unlockPattern([0, 1, 2, 3])).resolves.toEqual({ success: false, locked: false, remainingAttempts: 0 });
     expect(fake().alert.shown[0].title).toBe('بازیابی نشست انجام نشد');
     expect(screen(controller)).toBe('locked');

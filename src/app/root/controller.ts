@@ -168,11 +168,12 @@ export function createRootController(deps: RootDeps): RootController {
     set({ ...patch, refreshing: false, booting: false });
   }
 
-  /** Answers the restored user, whatever the bootstrap then brings. */
-  async function restoreAndLoad(): Promise<SessionUser> {
+  /** `admit` decides, once the service has named the user, whether this unlock may open the session. */
+  async function restoreAndLoad(admit?: (user: SessionUser) => Promise<boolean>): Promise<SessionUser | null> {
     const answer = await deps.restoreSession();
     const user = answer?.user;
     if (!isSessionUser(user)) throw new Error('SESSION_UNREADABLE');
+    if (admit && !(await admit(user))) return null;
     set(userPatch(user));
     if (user.mustChangePassword) {
       set({ booting: false });
@@ -182,6 +183,23 @@ export function createRootController(deps: RootDeps): RootController {
       set({ workspace: 'manager', data: managerStub(user), booting: false });
     }
     return user;
+  }
+
+  /** Another user's pattern and fingerprint never open this user's session. */
+  function settleUnlockOwners(user: SessionUser | null): void {
+    if (!user) return;
+    const started = generation;
+    void quietly(async () => {
+      const { patternAvailable, biometricAvailable } = await deps.unlockOwnersAtNewSession(user.id);
+      if (started === generation) set({ patternAvailable, biometricAvailable });
+    });
+  }
+
+  /** An unlock that opened someone else's session: its tokens and that unlock method go. */
+  async function refuseUnlock(removeMethod: () => Promise<void>, patch: Partial<RootState>): Promise<void> {
+    await quietly(() => deps.clearTokens());
+    await quietly(removeMethod);
+    set({ ...signedOutPatch(), ...patch });
   }
 
   async function startUp(): Promise<void> {
@@ -212,18 +230,6 @@ export function createRootController(deps: RootDeps): RootController {
     }
   }
 
-  /** A new session (sign-in or activation) keeps only the quick unlock that belongs to its user. */
-  function checkUnlockOwners(user: SessionUser): void {
-    const started = generation;
-    void quietly(async () => {
-      const belongs = await deps.patternBelongsToUser(user.id);
-      const enabled = await deps.patternEnabled();
-      if (enabled && !belongs) await deps.clearPattern();
-      if (started === generation) set({ patternAvailable: enabled && belongs });
-    });
-    void quietly(async () => deps.checkUnlockOwner?.(user));
-  }
-
   async function readUnlockFlags(): Promise<[boolean, boolean]> {
     return Promise.all([deps.biometricEnabled(), deps.patternEnabled()]);
   }
@@ -251,7 +257,7 @@ export function createRootController(deps: RootDeps): RootController {
       };
     },
     reloadBootstrap,
-    async restoreAndLoad() {
+    restoreAndLoad: async () => {
       await restoreAndLoad();
     },
     async logoutAndReset() {
@@ -268,8 +274,8 @@ export function createRootController(deps: RootDeps): RootController {
       set({ busy: true });
       try {
         if (await deps.authenticateBiometric()) {
-          await restoreAndLoad();
-          set({ appLocked: false });
+          if (await restoreAndLoad((user) => deps.admitBiometricUnlock(user.id))) set({ appLocked: false });
+          else await refuseUnlock(() => deps.setBiometricEnabled(false), { biometricAvailable: false });
         }
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) set(signedOutPatch());
@@ -284,7 +290,10 @@ export function createRootController(deps: RootDeps): RootController {
       try {
         const result = await deps.verifyPattern(points);
         if (result.success) {
-          await restoreAndLoad();
+          if (!(await restoreAndLoad((user) => deps.patternBelongsToUser(user.id)))) {
+            await refuseUnlock(() => deps.clearPattern(), { patternAvailable: false });
+            return { success: false, locked: false, remainingAttempts: 0 };
+          }
           set({ appLocked: false });
         } else if (result.locked) {
           await deps.clearTokens();
@@ -293,6 +302,8 @@ export function createRootController(deps: RootDeps): RootController {
         }
         return result;
       } catch (error) {
+        // A session the service no longer accepts cannot be retried from here.
+        if (error instanceof ApiError && error.status === 401) set(signedOutPatch());
         alert('بازیابی نشست انجام نشد', errorText(error));
         set({ booting: false });
         return { success: false, locked: false, remainingAttempts: 0 };
@@ -311,7 +322,7 @@ export function createRootController(deps: RootDeps): RootController {
         initialDeviceApproval: null,
         ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
       });
-      checkUnlockOwners(user);
+      settleUnlockOwners(user);
       if (!user.mustChangePassword && employee) void reloadBootstrap(false);
     },
     activate(code) {
@@ -326,14 +337,14 @@ export function createRootController(deps: RootDeps): RootController {
     },
     async activationDone() {
       set({ shortCode: null, booting: true });
-      let restored: SessionUser;
+      let restored: SessionUser | null;
       try {
         restored = await restoreAndLoad();
       } catch {
         set({ booting: false });
         return;
       }
-      checkUnlockOwners(restored);
+      settleUnlockOwners(restored);
     },
     openChangePassword() {
       set({ changePasswordOpen: true });

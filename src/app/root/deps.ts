@@ -8,13 +8,11 @@ import {
 } from '../../core/api';
 import { loadEmployeeBootstrap } from '../../core/api/employee';
 import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
+import * as unlock from '../../core/unlock';
+import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
 import type { EmployeeBootstrap, SessionUser, WidgetSnapshot } from './types';
 
-export interface PatternVerifyResult {
-  success: boolean;
-  locked: boolean;
-  remainingAttempts: number;
-}
+export type { PatternVerifyResult };
 
 /** Everything the root calls outside itself; tests hand in their own. */
 export interface RootDeps {
@@ -28,11 +26,13 @@ export interface RootDeps {
   setBiometricEnabled(enabled: boolean): Promise<void>;
   authenticateBiometric(): Promise<boolean>;
   patternEnabled(): Promise<boolean>;
-  patternBelongsToUser(userId: string): Promise<boolean>;
+  patternBelongsToUser(userId: SessionUser['id']): Promise<boolean>;
   verifyPattern(points: number[]): Promise<PatternVerifyResult>;
   clearPattern(): Promise<void>;
-  /** The owner checks of the unlock stores for a new session, beside the pattern check. */
-  checkUnlockOwner?(user: SessionUser): Promise<unknown>;
+  /** At a new session: another user's pattern and fingerprint flag go; this user's stay. */
+  unlockOwnersAtNewSession(userId: SessionUser['id']): Promise<UnlockAvailability>;
+  /** After a fingerprint unlock restored this user: whether the flag may open the session. */
+  admitBiometricUnlock(userId: SessionUser['id']): Promise<boolean>;
   prepareOfflineAttendance(user: SessionUser): Promise<unknown>;
   syncOfflineAttendance(user: SessionUser): Promise<unknown>;
   /** Sign-out's last chance: the signed-in user's open events are sent while the tokens still hold. */
@@ -42,10 +42,9 @@ export interface RootDeps {
   updateZelvarWidget(snapshot: WidgetSnapshot): Promise<unknown>;
 }
 
-const off = async () => false;
 const nothing = async () => undefined;
 
-// Unlock, offline, push and widget join here as they are built.
+// Push and widget join here as they are built.
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
@@ -53,14 +52,15 @@ export const defaultRootDeps: RootDeps = {
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
   logout,
-  biometricEnabled: off,
-  setBiometricEnabled: nothing,
-  authenticateBiometric: off,
-  patternEnabled: off,
-  patternBelongsToUser: off,
-  verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 0 }),
-  clearPattern: nothing,
-  checkUnlockOwner: nothing,
+  biometricEnabled: unlock.biometricEnabled,
+  setBiometricEnabled: (enabled) => unlock.setBiometricEnabled(enabled),
+  authenticateBiometric: async () => (await unlock.authenticateBiometric()).success,
+  patternEnabled: unlock.patternEnabled,
+  patternBelongsToUser: unlock.patternBelongsToUser,
+  verifyPattern: unlock.verifyPattern,
+  clearPattern: unlock.clearPattern,
+  unlockOwnersAtNewSession: unlock.unlockOwnersAtNewSession,
+  admitBiometricUnlock: unlock.admitBiometricUnlock,
   prepareOfflineAttendance: (user) => prepareOfflineAttendance(user.id),
   syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
   syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),

@@ -287,16 +287,46 @@ describe('activation', () => {
 });
 
 describe('password checks of a signed-in user', () => {
-  it('carry the stored token, and a 401 is passed on without a refresh', async () => {
+  it('a password change carries the stored token, and a 401 is passed on without a refresh', async () => {
     signedInAs('demo', 'sara');
     answerWith({ status: 401, body: { error: 'TOKEN_EXPIRED' } });
     await expect(changePassword('old-pass', 'new-password-1')).rejects.toMatchObject({ code: 'TOKEN_EXPIRED', status: 401 });
-    await expect(reauthenticatePassword('old-pass')).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
     expect(sent().map((r) => [path(r), r.headers.Authorization, bodyOf(r)])).toEqual([
       ['/api/mobile/auth/change-password', 'Bearer acc-1', { currentPassword: 'old-pass', newPassword: 'new-password-1', ...DEVICE }],
-      ['/api/mobile/auth/reauth', 'Bearer acc-1', { password: 'old-pass' }],
     ]);
     expect(store().get(REFRESH_KEY)).toBe('ref-1');
+  });
+
+  // Answers of the re-authentication by turn; the rotation always grants acc-2 / ref-2.
+  function reauthAnswers(...answers: FakeAnswer[]) {
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { body: GRANT } : (answers.shift() ?? { body: { ok: true } }));
+  }
+  const expired = { status: 401, body: { error: 'TOKEN_EXPIRED' } };
+  const wrong = { status: 401, body: { error: 'INVALID_CREDENTIALS' } };
+
+  it.each<[string, FakeAnswer[], string | null, string[]]>([
+    ['a right password', [{ body: { ok: true } }], null, ['reauth acc-1']],
+    ['a wrong password comes straight back', [wrong], 'INVALID_CREDENTIALS', ['reauth acc-1']],
+    ['an expired token is rotated once and the check sent again', [expired, { body: { ok: true } }], null, ['reauth acc-1', 'refresh', 'reauth acc-2']],
+    ['an expired token, then a wrong password', [expired, wrong], 'INVALID_CREDENTIALS', ['reauth acc-1', 'refresh', 'reauth acc-2']],
+    ['refused again after the rotation: no second rotation', [expired, expired], 'TOKEN_EXPIRED', ['reauth acc-1', 'refresh', 'reauth acc-2']],
+  ])('%s', async (_name, answers, failure, calls) => {
+    signedInAs('demo', 'sara');
+    reauthAnswers(...answers);
+    const done = reauthenticatePassword('pw');
+    if (failure) await expect(done).rejects.toMatchObject({ code: failure, status: 401 });
+    else await expect(done).resolves.toEqual({ ok: true });
+    expect(sent().map((r) => (path(r) === '/api/mobile/auth/refresh' ? 'refresh' : `reauth ${r.headers.Authorization.slice(7)}`))).toEqual(calls);
+    expect(sent().filter((r) => path(r) === '/api/mobile/auth/reauth').every((r) => bodyOf(r).password === 'pw')).toBe(true);
+    // Never signed out by a password check.
+    expect(store().has(ACCESS_KEY) && store().has(REFRESH_KEY)).toBe(true);
+  });
+
+  it('a refused rotation is passed on', async () => {
+    signedInAs('demo', 'sara');
+    fake().http.handler = (request) => (path(request) === '/api/mobile/auth/refresh' ? { status: 401, body: { error: 'INVALID_REFRESH_TOKEN' } } : { status: 401, body: { error: 'TOKEN_EXPIRED' } });
+    await expect(reauthenticatePassword('pw')).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+    expect(sent().map(path)).toEqual(['/api/mobile/auth/reauth', '/api/mobile/auth/refresh']);
   });
 });
 

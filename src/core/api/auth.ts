@@ -5,16 +5,18 @@ import { baseUrl, configured } from './config';
 import { ApiError, notConfigured } from './errors';
 import {
   clearTokens,
+  currentSession,
   deviceIdentity,
   isTokenGrant,
   normalizeOrganizationCode,
   normalizeUsername,
+  readAccessToken,
   saveLoginIdentity,
   saveTokens,
   type DeviceIdentity,
   type SessionTokens,
 } from './session';
-import { api, parse, SECRET_REDIRECT } from './transport';
+import { api, parse, refresh, SECRET_REDIRECT } from './transport';
 
 export interface MfaChallenge {
   mfaRequired: true;
@@ -71,6 +73,7 @@ export interface ActivationRequest {
 /** Made when a service answer that should be a session grant is not a whole one; nothing is stored. */
 export const INVALID_TOKEN_GRANT = 'INVALID_TOKEN_GRANT';
 
+const CREDENTIALS_REFUSED = 'INVALID_CREDENTIALS';
 const SIX_DIGITS = /^[0-9]{6}$/;
 const ACTIVATION_CODE = /^[A-Z0-9]{8}$/;
 const TWO_FACTOR_RECOVERY_CODE = /^ZVMF(-[A-F0-9]{4}){5}$/;
@@ -281,6 +284,22 @@ export async function changePassword(currentPassword: string, newPassword: strin
   );
 }
 
+/**
+ * A wrong password comes straight back; an expired token is rotated once and the check sent
+ * again, so a right password is not refused until some other call refreshes. Never signs out.
+ */
 export async function reauthenticatePassword(password: string): Promise<unknown> {
-  return api('/api/mobile/auth/reauth', { method: 'POST', body: JSON.stringify({ password }) }, false);
+  const path = '/api/mobile/auth/reauth';
+  const options = { method: 'POST', body: JSON.stringify({ password }) };
+  const session = currentSession();
+  const sentWith = await readAccessToken();
+  try {
+    return await api(path, options, false);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 401 || error.code === CREDENTIALS_REFUSED) throw error;
+  }
+  await refresh(sentWith);
+  // Refused for one account, never resent with another's token.
+  if (currentSession() !== session) throw new ApiError('SESSION_CHANGED', 409);
+  return api(path, options, false);
 }

@@ -7,6 +7,10 @@ import type {
   AndroidPermission,
   AndroidPermissionStatus,
   AppLifecycleState,
+  BiometricKind,
+  BiometricPrompt,
+  BiometricPromptAnswer,
+  BiometricsPort,
   BranchMapPort,
   BranchMapRequest,
   HttpRequest,
@@ -237,6 +241,40 @@ export function fakePermissions(): FakePermissions {
   return permissions;
 }
 
+export interface FakeBiometrics extends BiometricsPort {
+  hardware: boolean;
+  enrolled: boolean;
+  kinds: BiometricKind[];
+  /** Answers every prompt once `queued` is used up; an Error makes the prompt itself fail. */
+  answer: BiometricPromptAnswer | Error;
+  queued: (BiometricPromptAnswer | Error | Promise<BiometricPromptAnswer>)[];
+  /** Every prompt shown, with its texts. */
+  prompts: BiometricPrompt[];
+}
+
+/** A phone with an enrolled fingerprint whose prompts succeed. */
+export function fakeBiometrics(): FakeBiometrics {
+  const biometrics: FakeBiometrics = {
+    hardware: true,
+    enrolled: true,
+    kinds: ['fingerprint'],
+    answer: { success: true },
+    queued: [],
+    prompts: [],
+    hasHardware: async () => biometrics.hardware,
+    isEnrolled: async () => biometrics.enrolled,
+    supportedKinds: async () => [...biometrics.kinds],
+    async authenticate(prompt) {
+      biometrics.prompts.push({ ...prompt });
+      const next = biometrics.queued.length > 0 ? biometrics.queued.shift()! : biometrics.answer;
+      const settled = await next;
+      if (settled instanceof Error) throw settled;
+      return { ...settled };
+    },
+  };
+  return biometrics;
+}
+
 export interface FakeBranchMap extends BranchMapPort {
   /** The answer of isConfigured; an Error makes the question fail. */
   configured: boolean | Error;
@@ -278,6 +316,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   permissions: FakePermissions;
   vibration: Platform['vibration'] & { calls: number[] };
+  biometrics: FakeBiometrics;
   branchMap: FakeBranchMap;
 }
 
@@ -360,6 +399,7 @@ export function createFakePlatform(): FakePlatform {
         platform.vibration.calls.push(ms);
       },
     },
+    biometrics: fakeBiometrics(),
     branchMap: fakeBranchMap(),
   };
   return platform;

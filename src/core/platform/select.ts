@@ -5,6 +5,7 @@ import { Alert, BackHandler, I18nManager, Vibration } from 'react-native';
 import { systemClock } from './clock';
 import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
+import { expoBiometrics } from './biometrics.native';
 import { buildInfoFromConstants } from './buildInfo';
 import { chunkedStore } from './chunkedStore';
 import { nativeBranchMap } from './branchMap.native';
@@ -58,6 +59,7 @@ export function createPlatform(): Platform {
     location: expoLocation,
     permissions: androidPermissions,
     vibration: { vibrate: (ms) => Vibration.vibrate(ms) },
+    biometrics: expoBiometrics,
     branchMap: nativeBranchMap(),
   };
 }

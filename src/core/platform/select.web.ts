@@ -7,7 +7,7 @@ import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
 import { absentBranchMap } from './branchMap.web';
 import { browserLocation } from './location.web';
-import type { LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
+import type { BiometricsPort, LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
 const STORE_PREFIX = 'zelvar.secure:';
 
@@ -67,6 +67,14 @@ const webPermissions: PermissionsPort = {
   request: async () => 'granted',
 };
 
+// A browser offers no biometric prompt of the phone's kind.
+const webBiometrics: BiometricsPort = {
+  hasHardware: async () => false,
+  isEnrolled: async () => false,
+  supportedKinds: async () => [],
+  authenticate: async () => ({ success: false, error: 'not_available' }),
+};
+
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -100,6 +108,7 @@ export function createPlatform(): Platform {
         window.navigator.vibrate?.(ms);
       },
     },
+    biometrics: webBiometrics,
     branchMap: absentBranchMap,
   };
 }

@@ -156,6 +156,28 @@ export interface VibrationPort {
   vibrate(ms: number): void;
 }
 
+export type BiometricKind = 'fingerprint' | 'face' | 'iris';
+
+export interface BiometricPrompt {
+  title: string;
+  description: string;
+  cancelLabel: string;
+}
+
+export interface BiometricPromptAnswer {
+  success: boolean;
+  /** On failure, the platform's short reason (a cancellation, a lock-out…). */
+  error?: string;
+}
+
+export interface BiometricsPort {
+  hasHardware(): Promise<boolean>;
+  isEnrolled(): Promise<boolean>;
+  supportedKinds(): Promise<BiometricKind[]>;
+  /** Strong (class 3) biometrics only; the phone's own PIN, pattern or password is never offered. */
+  authenticate(prompt: BiometricPrompt): Promise<BiometricPromptAnswer>;
+}
+
 export type BranchMapStatus = 'inside' | 'accuracy_margin' | 'outside' | 'mocked';
 
 /** What the native branch-map screen is opened with; members in the order the screen reads them. */
@@ -196,5 +218,6 @@ export interface Platform {
   location: LocationPort;
   permissions: PermissionsPort;
   vibration: VibrationPort;
+  biometrics: BiometricsPort;
   branchMap: BranchMapPort;
 }
