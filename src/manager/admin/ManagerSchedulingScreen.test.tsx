@@ -195,4 +195,24 @@ describe('the scheduling page', () => {
     fireEvent.press(screen.getByTestId('scheduling-day-4'));
     expect(section.queryByLabelText('عنوان تعطیلی')).toBeNull();
   });
+
+  it('the work type section: the field for a floating mode, and its buttons by the number of chosen employees', async () => {
+    render(<ManagerSchedulingScreen deps={deps()} />);
+    await settle();
+    const section = within(screen.getByTestId('scheduling-work-type'));
+    const disabled = (label: string) => section.getByText(label).parent?.parent?.props.accessibilityState.disabled;
+    expect(section.getByText('در این حالت تأخیر، کسری و اضافهکاری بر اساس برنامه و شیفت روزانه محاسبه میشود.')).toBeOnTheScreen();
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([true, true]);
+    fireEvent.press(section.getByText('شناور هفتگی'));
+    expect(section.getByPlaceholderText('ساعات موظفی هفته؛ مثل 44').props.value).toBe('44');
+    fireEvent.press(section.getByText('شناور ماهانه'));
+    fireEvent.changeText(section.getByPlaceholderText('ساعات موظفی ماه؛ مثل 176'), '۱۷۶٫۵');
+    expect(section.getByLabelText('ساعات موظفی').props.value).toBe('176.5');
+    fireEvent.press(screen.getByText('سارا احمدی · E-1001'));
+    expect(section.getByTestId('work-current')).toHaveTextContent('وضعیت فعلی: برنامه و شیفت (پیشفرض)');
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([false, false]);
+    fireEvent.press(screen.getByText('حسین جعفری'));
+    expect(section.queryByTestId('work-current')).toBeNull();
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([false, true]);
+  });
 });

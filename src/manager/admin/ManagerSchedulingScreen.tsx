@@ -14,13 +14,16 @@ import {
   deleteManagerMonthSchedule,
   managerHolidayCalendar,
   managerSchedulingBootstrap,
+  managerWorkProfileProgress,
   saveManagerAnnualSchedule,
   saveManagerHoliday,
   saveManagerMonthSchedule,
+  saveManagerWorkProfile,
   updateManagerShift,
 } from './schedulingApi';
 import { createSchedulingController, isBusy, shownMonthData, type SchedulingController, type SchedulingDeps, type SchedulingState } from './schedulingController';
 import { HolidaySection } from './HolidaySection';
+import { WorkTypeSection } from './WorkTypeSection';
 import { ShiftPatternSection } from './ShiftPatternSection';
 import { dayGrid, monthName, WEEKDAYS, type DayCell } from './schedulingView';
 
@@ -36,6 +39,8 @@ export const defaultSchedulingDeps: SchedulingDeps = {
   deactivateManagerShift,
   saveManagerHoliday,
   deleteManagerHoliday,
+  saveManagerWorkProfile,
+  managerWorkProfileProgress,
   today: () => jalaliInputToday(),
   confirm: (title, message, onConfirm) =>
     ports().alert.show(title, message, [
@@ -108,7 +113,7 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         )}
       </Section>
 
-      {/* Work type and hours stand here. */}
+      <WorkTypeSection state={state} busy={busy} model={model} />
 
       <Section title="۳. روزهای ماه" testID="scheduling-days">
         <TextLink label="همه روزها / پاک کردن" onPress={model.toggleAllDays} />

@@ -11,7 +11,12 @@ import type {
   SchedulingBootstrap,
   ShiftInput,
   ShiftPattern,
+  WorkProfile,
+  WorkProfileInput,
+  WorkProfileMode,
+  WorkProfileProgress,
 } from './schedulingApi';
+import { checkWorkType, hoursOfMinutes, hoursText } from './workType';
 import { formOfPattern, shiftInputOf } from './shiftEditor';
 import { blankShift, type ShiftForm } from './shiftForm';
 import {
@@ -44,6 +49,8 @@ export interface SchedulingDeps {
   deactivateManagerShift(id: string | number): Promise<unknown>;
   saveManagerHoliday(input: HolidayInput): Promise<unknown>;
   deleteManagerHoliday(id: string): Promise<unknown>;
+  saveManagerWorkProfile(input: WorkProfileInput): Promise<unknown>;
+  managerWorkProfileProgress(employeeId: string): Promise<unknown>;
   /** Today's Jalali date on the device's calendar, "YYYY-MM-DD". */
   today(): string;
   /** Asks first; `onConfirm` runs on "تأیید". */
@@ -75,6 +82,10 @@ export interface SchedulingState {
   holidayTitle: string;
   /** On: an organisation holiday; off: an exceptional working day. */
   holidayFlag: boolean;
+  workMode: WorkProfileMode;
+  hoursText: string;
+  progress: WorkProfileProgress | null;
+  progressEmployee: string | null;
 }
 
 export const TEXTS = {
@@ -84,6 +95,9 @@ export const TEXTS = {
   copyNeeds: 'برای کپی برنامه، حداقل یک کارمند را انتخاب کنید.',
   copyVersion: 'نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.',
   annualNeeds: 'برای برنامه سالانه، کارکنان و الگوی شیفت را انتخاب کنید.',
+  workNeeds: 'برای تعیین نوع کار حداقل یک کارمند را انتخاب کنید.',
+  progressNeeds: 'برای مشاهده کارکرد شناور دقیقاً یک کارمند را انتخاب کنید.',
+  notFloating: 'این کارمند در حالت برنامه و شیفت است؛ گزارش موظفی شناور برای او فعال نیست.',
   holidayNeeds: 'برای ثبت تعطیلی، فقط یک روز را انتخاب کنید و عنوان را بنویسید.',
 } as const;
 
@@ -112,6 +126,24 @@ const holidayKey = (state: SchedulingState): string => {
   return `${single ?? ''}|${chosenHolidayDay(state)?.custom?.id ?? ''}`;
 };
 
+/** The one chosen employee's work profile, only while exactly one is chosen. */
+export function chosenWorkProfile(state: SchedulingState): WorkProfile | null {
+  if (state.chosenEmployees.length !== 1) return null;
+  const id = state.chosenEmployees[0];
+  return state.bootstrap?.workProfiles.find((item) => item.employeeId === id) ?? null;
+}
+
+/** What the mode, hours and progress follow: the chosen employees and the one's profile. */
+const workKey = (state: SchedulingState): string => {
+  const profile = chosenWorkProfile(state);
+  return JSON.stringify([state.chosenEmployees, profile ? [profile.id, profile.mode, profile.requiredMinutes] : null]);
+};
+
+/** The progress card, only for the one employee it was loaded for. */
+export function shownProgress(state: SchedulingState): WorkProfileProgress | null {
+  return state.progress && state.chosenEmployees.length === 1 && state.progressEmployee === state.chosenEmployees[0] ? state.progress : null;
+}
+
 export interface SchedulingController {
   getState(): SchedulingState;
   subscribe(listener: () => void): () => void;
@@ -139,6 +171,10 @@ export interface SchedulingController {
   toggleHolidayFlag(): void;
   saveHoliday(): void;
   removeHoliday(): void;
+  setWorkMode(mode: WorkProfileMode): void;
+  setHoursText(typed: string): void;
+  saveWorkProfile(): void;
+  loadWorkProgress(): Promise<void>;
   /** Error text alone, as a local refusal sets it. */
   refuse(text: string): void;
   /**
@@ -153,6 +189,11 @@ export interface SchedulingController {
   deleteMonth(): void;
   copyToNextMonth(): void;
   applyAnnual(): void;
+}
+
+function readProgress(answer: unknown): WorkProfileProgress | null {
+  const progress = answer && typeof answer === 'object' ? (answer as { progress?: unknown }).progress : null;
+  return progress && typeof progress === 'object' && !Array.isArray(progress) ? (progress as WorkProfileProgress) : null;
 }
 
 export function createSchedulingController(deps: SchedulingDeps): SchedulingController {
@@ -178,9 +219,24 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     shiftForm: blankShift(),
     holidayTitle: '',
     holidayFlag: true,
+    workMode: 'scheduled',
+    hoursText: '44',
+    progress: null,
+    progressEmployee: null,
   };
   const listeners = listenerSet<[]>();
   let followedHolidayKey = holidayKey(state);
+  let followedWorkKey = workKey(state);
+  // Bumped whenever the choice of employees or the one's profile changes: an older progress answer is dropped.
+  let progressToken = 0;
+  const followedWork = (current: SchedulingState): Partial<SchedulingState> => {
+    if (current.chosenEmployees.length !== 1) return {};
+    const profile = chosenWorkProfile(current);
+    if (!profile) return { workMode: 'scheduled' };
+    const mode = profile.mode === 'flexible_weekly' || profile.mode === 'flexible_monthly' ? profile.mode : 'scheduled';
+    const minutes = profile.requiredMinutes;
+    return typeof minutes === 'number' && Number.isFinite(minutes) ? { workMode: mode, hoursText: hoursOfMinutes(minutes) } : { workMode: mode };
+  };
   let disposed = false;
   const set = (change: Partial<SchedulingState> | ((current: SchedulingState) => Partial<SchedulingState>)) => {
     if (disposed) return;
@@ -190,6 +246,12 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
       followedHolidayKey = key;
       const custom = chosenHolidayDay(state)?.custom;
       state = { ...state, holidayTitle: custom ? custom.title : '', holidayFlag: custom ? custom.isHoliday : true };
+    }
+    const work = workKey(state);
+    if (work !== followedWorkKey) {
+      followedWorkKey = work;
+      progressToken += 1;
+      state = { ...state, ...followedWork(state), progress: null, progressEmployee: null };
     }
     listeners.notify();
   };
@@ -263,6 +325,14 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
   }
 
   const refuse = (text: string) => set({ error: text });
+
+  async function busyWhile<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (disposed) return undefined;
+    const outcome = await writes.run('progress', task);
+    if (outcome.status === 'accepted') return outcome.value;
+    if (outcome.status === 'skipped') return undefined;
+    throw outcome.error;
+  }
 
   /** Asks, then runs the write unless the page went busy in the meantime (a second tap included). */
   const confirmThen = (title: string, message: string, write: () => Promise<unknown>, successText: string) => {
@@ -354,12 +424,40 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     },
     refuse,
     run,
-    async busyWhile(task) {
-      if (disposed) return undefined;
-      const outcome = await writes.run('progress', task);
-      if (outcome.status === 'accepted') return outcome.value;
-      if (outcome.status === 'skipped') return undefined;
-      throw outcome.error;
+    busyWhile,
+    setWorkMode(mode) {
+      set({ workMode: mode });
+    },
+    setHoursText(typed) {
+      set({ hoursText: hoursText(typed) });
+    },
+    saveWorkProfile() {
+      const { chosenEmployees, workMode } = state;
+      if (chosenEmployees.length === 0) return refuse(TEXTS.workNeeds);
+      const check = checkWorkType(workMode, state.hoursText);
+      if (!check.ok) return refuse(check.error);
+      const input: WorkProfileInput = { employeeIds: [...chosenEmployees], mode: workMode, requiredMinutes: check.requiredMinutes };
+      confirmThen(
+        'تغییر نوع کار',
+        `حالت «${check.label}» برای ${input.employeeIds.length} کارمند از امروز اعمال شود؟`,
+        () => deps.saveManagerWorkProfile(input),
+        'نوع کار و ساعات موظفی ذخیره شد.',
+      );
+    },
+    async loadWorkProgress() {
+      if (state.chosenEmployees.length !== 1) return refuse(TEXTS.progressNeeds);
+      if (busyNow()) return;
+      const employeeId = state.chosenEmployees[0];
+      const token = progressToken;
+      set({ error: '' });
+      try {
+        const answer = await busyWhile(() => deps.managerWorkProfileProgress(employeeId));
+        if (token !== progressToken) return;
+        const progress = readProgress(answer);
+        set(progress ? { progress, progressEmployee: employeeId } : { progress: null, progressEmployee: employeeId, notice: TEXTS.notFloating });
+      } catch (error) {
+        if (token === progressToken) set({ error: apiErrorText(error) });
+      }
     },
     setHolidayTitle(text) {
       set({ holidayTitle: text });
