@@ -5,7 +5,7 @@ async function openPatterns(page: Page) {
   await startSignedIn(page, 'reza');
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
   await page.getByTestId('hub-tab-scheduling').click();
-  await expect(page.getByText('برنامه و شیفت')).toBeVisible();
+  await expect(page.getByTestId('scheduling-month')).toBeVisible();
   return page.getByTestId('scheduling-patterns');
 }
 

@@ -186,7 +186,10 @@ export function scheduleSeed(now: number = Date.now()): SimScheduleStore {
   if (dates.length > 19) customHolidays.push({ id: 'holiday-custom-1', date: dates[19], title: 'تعطیلی داخلی شرکت', isHoliday: true });
   const friday = [...dates].reverse().find((iso) => new Date(`${iso}T12:00:00Z`).getUTCDay() === 5);
   if (friday) customHolidays.push({ id: 'holiday-custom-2', date: friday, title: 'روز کاری جبرانی', isHoliday: false });
-  const workProfiles: SimWorkProfile[] = [{ id: 'profile-1', employeeId: 'emp-5', mode: 'flexible_monthly', requiredMinutes: 10560 }];
+  const workProfiles: SimWorkProfile[] = [
+    { id: 'profile-1', employeeId: 'emp-5', mode: 'flexible_monthly', requiredMinutes: 10560 },
+    { id: 'profile-2', employeeId: 'emp-4', mode: 'flexible_weekly', requiredMinutes: 2640 },
+  ];
   return { shifts: SEED_SHIFTS.map((shift) => ({ ...shift })), assignments, holidays, workingDays: [], customHolidays, workProfiles };
 }
 

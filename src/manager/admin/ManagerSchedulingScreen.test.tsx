@@ -175,4 +175,44 @@ describe('the scheduling page', () => {
     await settle();
     expect(screen.getByTestId('scheduling-notice')).toHaveTextContent('الگوی شیفت ویرایش شد.');
   });
+
+  it('the holiday controls show only for one chosen day, with its official titles and its exception', async () => {
+    render(<ManagerSchedulingScreen deps={deps({ managerHolidayCalendar: async () => ({ days: [{ day: 4, isHoliday: true, officialTitles: ['عید', 'روز ملی'], custom: null }, holidays.days[1]] }) })} />);
+    await settle();
+    const section = within(screen.getByTestId('scheduling-holidays'));
+    expect(section.getByText('برای ثبت یا ویرایش، دقیقاً یک روز را از تقویم بالا انتخاب کنید.')).toBeOnTheScreen();
+    expect(section.queryByLabelText('عنوان تعطیلی')).toBeNull();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    expect(section.getByText('تعطیلی رسمی: عید، روز ملی')).toBeOnTheScreen();
+    expect(section.getByText('✓ تعطیل')).toBeOnTheScreen();
+    expect(section.getByText('ثبت برای روز 4')).toBeOnTheScreen();
+    expect(section.queryByText('حذف استثنا')).toBeNull();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    fireEvent.press(screen.getByTestId('scheduling-day-6'));
+    expect(section.getByLabelText('عنوان تعطیلی').props.value).toBe('روز کاری');
+    expect(section.getByText('روز کاری استثنایی')).toBeOnTheScreen();
+    expect(section.getByText('حذف استثنا')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('scheduling-day-4'));
+    expect(section.queryByLabelText('عنوان تعطیلی')).toBeNull();
+  });
+
+  it('the work type section: the field for a floating mode, and its buttons by the number of chosen employees', async () => {
+    render(<ManagerSchedulingScreen deps={deps()} />);
+    await settle();
+    const section = within(screen.getByTestId('scheduling-work-type'));
+    const disabled = (label: string) => section.getByText(label).parent?.parent?.props.accessibilityState.disabled;
+    expect(section.getByText('در این حالت تأخیر، کسری و اضافهکاری بر اساس برنامه و شیفت روزانه محاسبه میشود.')).toBeOnTheScreen();
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([true, true]);
+    fireEvent.press(section.getByText('شناور هفتگی'));
+    expect(section.getByPlaceholderText('ساعات موظفی هفته؛ مثل 44').props.value).toBe('44');
+    fireEvent.press(section.getByText('شناور ماهانه'));
+    fireEvent.changeText(section.getByPlaceholderText('ساعات موظفی ماه؛ مثل 176'), '۱۷۶٫۵');
+    expect(section.getByLabelText('ساعات موظفی').props.value).toBe('176.5');
+    fireEvent.press(screen.getByText('سارا احمدی · E-1001'));
+    expect(section.getByTestId('work-current')).toHaveTextContent('وضعیت فعلی: برنامه و شیفت (پیشفرض)');
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([false, false]);
+    fireEvent.press(screen.getByText('حسین جعفری'));
+    expect(section.queryByTestId('work-current')).toBeNull();
+    expect([disabled('ذخیره نوع کار'), disabled('گزارش کارکرد شناور')]).toEqual([false, true]);
+  });
 });

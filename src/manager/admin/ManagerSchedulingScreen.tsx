@@ -10,14 +10,20 @@ import {
   copyManagerMonthSchedule,
   createManagerShift,
   deactivateManagerShift,
+  deleteManagerHoliday,
   deleteManagerMonthSchedule,
   managerHolidayCalendar,
   managerSchedulingBootstrap,
+  managerWorkProfileProgress,
   saveManagerAnnualSchedule,
+  saveManagerHoliday,
   saveManagerMonthSchedule,
+  saveManagerWorkProfile,
   updateManagerShift,
 } from './schedulingApi';
 import { createSchedulingController, isBusy, shownMonthData, type SchedulingController, type SchedulingDeps, type SchedulingState } from './schedulingController';
+import { HolidaySection } from './HolidaySection';
+import { WorkTypeSection } from './WorkTypeSection';
 import { ShiftPatternSection } from './ShiftPatternSection';
 import { dayGrid, monthName, WEEKDAYS, type DayCell } from './schedulingView';
 
@@ -31,6 +37,10 @@ export const defaultSchedulingDeps: SchedulingDeps = {
   createManagerShift,
   updateManagerShift,
   deactivateManagerShift,
+  saveManagerHoliday,
+  deleteManagerHoliday,
+  saveManagerWorkProfile,
+  managerWorkProfileProgress,
   today: () => jalaliInputToday(),
   confirm: (title, message, onConfirm) =>
     ports().alert.show(title, message, [
@@ -103,7 +113,7 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         )}
       </Section>
 
-      {/* Work type and hours stand here. */}
+      <WorkTypeSection state={state} busy={busy} model={model} />
 
       <Section title="۳. روزهای ماه" testID="scheduling-days">
         <TextLink label="همه روزها / پاک کردن" onPress={model.toggleAllDays} />
@@ -141,7 +151,7 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         <ActionButton label="اعمال برنامه سالانه" onPress={model.applyAnnual} disabled={busy} />
       </Section>
 
-      {/* Holidays and exceptions stand here. */}
+      <HolidaySection state={state} model={model} />
 
       <ShiftPatternSection form={state.shiftForm} shifts={shifts} busy={busy} model={model} />
     </ScrollView>

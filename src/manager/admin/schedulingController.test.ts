@@ -47,6 +47,10 @@ function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } 
       createManagerShift: async () => ({}),
       updateManagerShift: async () => ({}),
       deactivateManagerShift: async () => ({}),
+      saveManagerHoliday: async () => ({}),
+      deleteManagerHoliday: async () => ({}),
+      saveManagerWorkProfile: async () => ({}),
+      managerWorkProfileProgress: async () => ({ progress: null }),
       today: () => options.today ?? '1405-10-07',
       confirm: (title, message, onConfirm) => {
         confirms.push({ title, message, onConfirm });
@@ -56,9 +60,9 @@ function setup(options: { today?: string; overrides?: Partial<SchedulingDeps> } 
   );
   const page = createSchedulingController(deps);
   /** Answers load `index` (bootstrap and holidays). */
-  const answer = async (index: number, body: unknown) => {
+  const answer = async (index: number, body: unknown, holidayBody: unknown = holidays) => {
     boot.resolve(index, body);
-    hol.resolve(index, holidays);
+    hol.resolve(index, holidayBody);
     await flush();
   };
   const fail = async (index: number, error: unknown = new TypeError('Network request failed')) => {
@@ -523,5 +527,219 @@ describe('the shift pattern writes', () => {
     await flush();
     await answer(3, month(1405, 10));
     expect(page.getState()).toMatchObject({ notice: 'الگوی شیفت غیرفعال شد.', shiftForm: { id: 7 } });
+  });
+});
+
+describe('the holiday exceptions', () => {
+  const withCustom = (custom: unknown) => ({ days: [{ day: 3, isHoliday: true, officialTitles: ['عید'], custom: null }, { day: 6, isHoliday: false, officialTitles: [], custom }] });
+  const working = { id: 'h1', title: 'روز کاری جبرانی', isHoliday: false };
+
+  /** Opens 1405/10 with day 6 an exceptional working day and nothing chosen. */
+  async function openedWithHolidays(overrides?: Partial<SchedulingDeps>) {
+    const kit = setup({ overrides });
+    kit.page.mount();
+    await kit.answer(0, month(1405, 10), withCustom(working));
+    return kit;
+  }
+
+  it('title and flag follow the one chosen day and its exception, and typing is kept until the choice changes', async () => {
+    const { page } = await openedWithHolidays();
+    page.toggleDay(6);
+    expect(page.getState()).toMatchObject({ holidayTitle: 'روز کاری جبرانی', holidayFlag: false });
+    page.setHolidayTitle('جبرانی دوم');
+    page.toggleEmployee('e1');
+    expect(page.getState().holidayTitle).toBe('جبرانی دوم');
+    page.toggleDay(3);
+    expect(page.getState()).toMatchObject({ holidayTitle: '', holidayFlag: true });
+    page.toggleDay(3);
+    expect(page.getState()).toMatchObject({ holidayTitle: 'روز کاری جبرانی', holidayFlag: false });
+  });
+
+  it('saves the one chosen day of the held month with the trimmed title, then refills from the new exception', async () => {
+    const { page, deps, answer } = await openedWithHolidays();
+    page.toggleDay(5);
+    page.setHolidayTitle('  تعطیلی داخلی ');
+    page.saveHoliday();
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(deps.saveManagerHoliday).toHaveBeenCalledWith({ year: 1405, month: 10, day: 5, title: 'تعطیلی داخلی', isHoliday: true });
+    const fresh = { days: [...withCustom(working).days, { day: 5, isHoliday: true, officialTitles: [], custom: { id: 'h2', title: 'تعطیلی داخلی', isHoliday: true } }] };
+    await answer(1, month(1405, 10), fresh);
+    expect(page.getState()).toMatchObject({ notice: 'تعطیلی سازمانی ثبت شد.', holidayTitle: 'تعطیلی داخلی', holidayFlag: true });
+    page.toggleHolidayFlag();
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenLastCalledWith(expect.objectContaining({ day: 5, isHoliday: false }));
+    await answer(2, month(1405, 10), fresh);
+    expect(page.getState().notice).toBe('استثنای روز کاری ثبت شد.');
+  });
+
+  it.each([
+    ['no day', [], 'عنوان'],
+    ['two days', [5, 6], 'عنوان'],
+    ['a one-letter title', [5], ' ع '],
+  ])('refuses %s and sends nothing', async (_, chosen, title) => {
+    const { page, deps } = await openedWithHolidays();
+    for (const day of chosen) page.toggleDay(day);
+    page.setHolidayTitle(title);
+    page.saveHoliday();
+    expect(page.getState().error).toBe('برای ثبت تعطیلی، فقط یک روز را انتخاب کنید و عنوان را بنویسید.');
+    expect(deps.saveManagerHoliday).not.toHaveBeenCalled();
+  });
+
+  it('runs beside a month write, outside its busy guard', async () => {
+    const month_ = deferredCalls<unknown>();
+    const { page, deps, lastConfirm } = await openedWithHolidays({ saveManagerMonthSchedule: month_.fn });
+    page.toggleEmployee('e1');
+    page.toggleDay(5);
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    page.setHolidayTitle('تعطیلی');
+    page.saveHoliday();
+    await flush();
+    expect(deps.saveManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(page.getState().busyCount).toBe(2);
+  });
+
+  it('removes after asking; a second confirmation answered after the first removed it sends nothing', async () => {
+    const { page, deps, confirms, answer } = await openedWithHolidays();
+    page.toggleDay(6);
+    page.removeHoliday();
+    page.removeHoliday();
+    expect(confirms).toHaveLength(2);
+    expect(confirms[0]).toMatchObject({ title: 'حذف استثنای تقویم', message: 'تنظیم سازمانی این روز حذف شود و وضعیت رسمی تقویم دوباره اعمال شود؟' });
+    confirms[0].onConfirm();
+    // A press while the removal runs is ignored.
+    confirms[1].onConfirm();
+    page.removeHoliday();
+    await flush();
+    await answer(1, month(1405, 10), withCustom(working));
+    confirms[1].onConfirm();
+    await flush();
+    expect(deps.deleteManagerHoliday).toHaveBeenCalledTimes(1);
+    expect(deps.deleteManagerHoliday).toHaveBeenCalledWith('h1');
+    expect(page.getState().notice).toBe('تنظیم سازمانی روز حذف شد.');
+  });
+});
+
+describe('the work type', () => {
+  const profiles = [
+    { id: 'p1', employeeId: 'e1', mode: 'flexible_monthly', requiredMinutes: 10560 },
+    { id: 'p2', employeeId: 'e2', mode: 'flexible_weekly', requiredMinutes: 2640 },
+  ];
+  const progress = { workedMinutes: 600, requiredMinutes: 2640, completionPercent: 23, remainingMinutes: 2040, excessMinutes: 0, period: { from: '1405-10-06', to: '1405-10-12' } };
+
+  async function openedWithProfiles(overrides?: Partial<SchedulingDeps>) {
+    const kit = setup({ overrides });
+    kit.page.mount();
+    await kit.answer(0, { ...month(1405, 10), workProfiles: profiles });
+    return kit;
+  }
+
+  it('mode and hours follow the one chosen employee; typing stays until the choice or the profile changes', async () => {
+    const { page, answer, deps, lastConfirm } = await openedWithProfiles();
+    expect(page.getState()).toMatchObject({ workMode: 'scheduled', hoursText: '44' });
+    page.toggleEmployee('e1');
+    expect(page.getState()).toMatchObject({ workMode: 'flexible_monthly', hoursText: '176' });
+    page.setHoursText('۱۸۰');
+    page.toggleDay(4);
+    expect(page.getState().hoursText).toBe('180');
+    // A second employee keeps what is shown, and a save for both uses it.
+    page.toggleEmployee('e2');
+    expect(page.getState()).toMatchObject({ workMode: 'flexible_monthly', hoursText: '180' });
+    page.saveWorkProfile();
+    expect(lastConfirm()).toMatchObject({ title: 'تغییر نوع کار', message: 'حالت «شناور · 180 ساعت در ماه» برای 2 کارمند از امروز اعمال شود؟' });
+    lastConfirm().onConfirm();
+    await flush();
+    expect(deps.saveManagerWorkProfile).toHaveBeenCalledWith({ employeeIds: ['e1', 'e2'], mode: 'flexible_monthly', requiredMinutes: 10800 });
+    page.toggleEmployee('e1');
+    expect(page.getState()).toMatchObject({ workMode: 'flexible_weekly', hoursText: '44' });
+    // The reload brings the new profile of the one chosen: it fills again.
+    await answer(1, { ...month(1405, 10), workProfiles: [profiles[0], { ...profiles[1], mode: 'flexible_weekly', requiredMinutes: 450 }] });
+    expect(page.getState()).toMatchObject({ notice: 'نوع کار و ساعات موظفی ذخیره شد.', hoursText: '7.5' });
+  });
+
+  it('an employee without a profile sets the mode to scheduled and keeps the hours', async () => {
+    const { page } = await openedWithProfiles();
+    page.setWorkMode('flexible_weekly');
+    page.setHoursText('7٫5');
+    page.toggleEmployee('e9');
+    expect(page.getState()).toMatchObject({ workMode: 'scheduled', hoursText: '7.5' });
+  });
+
+  it.each([
+    [[], 'flexible_weekly', '44', 'برای تعیین نوع کار حداقل یک کارمند را انتخاب کنید.'],
+    [['e1'], 'flexible_weekly', '169', 'ساعات موظفی هفتگی باید بین ۱ تا ۱۶۸ ساعت باشد.'],
+    [['e1'], 'flexible_monthly', '', 'ساعات موظفی ماهانه باید بین ۱ تا ۷۴۴ ساعت باشد.'],
+  ] as const)('refuses %j in %s with "%s"', async (chosen, mode, hours, error) => {
+    const { page, deps } = await openedWithProfiles();
+    for (const id of chosen) page.toggleEmployee(id);
+    page.setWorkMode(mode);
+    page.setHoursText(hours);
+    page.saveWorkProfile();
+    expect(page.getState().error).toBe(error);
+    expect(deps.confirm).not.toHaveBeenCalled();
+  });
+
+  it('the progress load joins the busy count, and its answer is dropped once the choice changed', async () => {
+    const reads = deferredCalls<unknown, [string]>();
+    const save = deferredCalls<unknown>();
+    const { page, deps, answer, lastConfirm } = await openedWithProfiles({ managerWorkProfileProgress: reads.fn, saveManagerMonthSchedule: save.fn });
+    page.toggleEmployee('e2');
+    page.toggleDay(5);
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    const first = page.loadWorkProgress();
+    // Refused while the write runs.
+    expect(reads.count()).toBe(0);
+    save.resolve(0, {});
+    await flush();
+    expect(page.getState().busyCount).toBe(1);
+    await first;
+    await answer(1, { ...month(1405, 10), workProfiles: profiles });
+    expect(page.getState().busyCount).toBe(0);
+    const second = page.loadWorkProgress();
+    expect(page.getState().busyCount).toBe(1);
+    page.saveMonth();
+    expect(deps.confirm).toHaveBeenCalledTimes(1);
+    reads.resolve(0, { progress });
+    await second;
+    expect(page.getState()).toMatchObject({ busyCount: 0, progress, progressEmployee: 'e2' });
+  });
+
+  it('a holiday write that overlaps the progress load keeps the page busy after the load ends', async () => {
+    const reads = deferredCalls<unknown, [string]>();
+    const holiday = deferredCalls<unknown>();
+    const { page } = await openedWithProfiles({ managerWorkProfileProgress: reads.fn, saveManagerHoliday: holiday.fn });
+    page.toggleEmployee('e2');
+    const read = page.loadWorkProgress();
+    page.toggleDay(5);
+    page.setHolidayTitle('تعطیلی');
+    page.saveHoliday();
+    expect(page.getState().busyCount).toBe(2);
+    reads.resolve(0, { progress });
+    await read;
+    expect(page.getState().busyCount).toBe(1);
+  });
+
+  it('drops an answer that arrives after the selection changed, and shows the scheduled notice without a card', async () => {
+    const reads = deferredCalls<unknown, [string]>();
+    const { page } = await openedWithProfiles({ managerWorkProfileProgress: reads.fn });
+    page.toggleEmployee('e2');
+    const late = page.loadWorkProgress();
+    page.toggleEmployee('e1');
+    reads.resolve(0, { progress });
+    await late;
+    expect(page.getState()).toMatchObject({ progress: null, progressEmployee: null, busyCount: 0 });
+    page.toggleEmployee('e2');
+    const scheduled = page.loadWorkProgress();
+    reads.resolve(1, { progress: null });
+    await scheduled;
+    expect(page.getState()).toMatchObject({ progress: null, notice: 'این کارمند در حالت برنامه و شیفت است؛ گزارش موظفی شناور برای او فعال نیست.' });
+    const failing = page.loadWorkProgress();
+    reads.reject(2, new TypeError('Network request failed'));
+    await failing;
+    expect(page.getState().error).toBe('ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.');
   });
 });

@@ -4,13 +4,19 @@ import { latestWins, writeRunner } from '../../core/serial';
 import type {
   AnnualScheduleInput,
   HolidayCalendarDay,
+  HolidayInput,
   MonthScheduleCopy,
   MonthScheduleDelete,
   MonthScheduleInput,
   SchedulingBootstrap,
   ShiftInput,
   ShiftPattern,
+  WorkProfile,
+  WorkProfileInput,
+  WorkProfileMode,
+  WorkProfileProgress,
 } from './schedulingApi';
+import { checkWorkType, hoursOfMinutes, hoursText } from './workType';
 import { formOfPattern, shiftInputOf } from './shiftEditor';
 import { blankShift, type ShiftForm } from './shiftForm';
 import {
@@ -41,6 +47,10 @@ export interface SchedulingDeps {
   createManagerShift(input: ShiftInput): Promise<unknown>;
   updateManagerShift(id: string | number, input: ShiftInput, expectedRevision: string | number): Promise<unknown>;
   deactivateManagerShift(id: string | number): Promise<unknown>;
+  saveManagerHoliday(input: HolidayInput): Promise<unknown>;
+  deleteManagerHoliday(id: string): Promise<unknown>;
+  saveManagerWorkProfile(input: WorkProfileInput): Promise<unknown>;
+  managerWorkProfileProgress(employeeId: string): Promise<unknown>;
   /** Today's Jalali date on the device's calendar, "YYYY-MM-DD". */
   today(): string;
   /** Asks first; `onConfirm` runs on "تأیید". */
@@ -69,6 +79,13 @@ export interface SchedulingState {
   overwriteExisting: boolean;
   skipHolidays: boolean;
   shiftForm: ShiftForm;
+  holidayTitle: string;
+  /** On: an organisation holiday; off: an exceptional working day. */
+  holidayFlag: boolean;
+  workMode: WorkProfileMode;
+  hoursText: string;
+  progress: WorkProfileProgress | null;
+  progressEmployee: string | null;
 }
 
 export const TEXTS = {
@@ -78,6 +95,10 @@ export const TEXTS = {
   copyNeeds: 'برای کپی برنامه، حداقل یک کارمند را انتخاب کنید.',
   copyVersion: 'نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.',
   annualNeeds: 'برای برنامه سالانه، کارکنان و الگوی شیفت را انتخاب کنید.',
+  workNeeds: 'برای تعیین نوع کار حداقل یک کارمند را انتخاب کنید.',
+  progressNeeds: 'برای مشاهده کارکرد شناور دقیقاً یک کارمند را انتخاب کنید.',
+  notFloating: 'این کارمند در حالت برنامه و شیفت است؛ گزارش موظفی شناور برای او فعال نیست.',
+  holidayNeeds: 'برای ثبت تعطیلی، فقط یک روز را انتخاب کنید و عنوان را بنویسید.',
 } as const;
 
 const WRITE = 'write';
@@ -90,6 +111,37 @@ export function isBusy(state: SchedulingState): boolean {
 export function shownMonthData(state: SchedulingState): { bootstrap: SchedulingBootstrap; holidayDays: HolidayCalendarDay[]; month: MonthKey } | null {
   if (!state.bootstrap || !sameMonth(state.heldMonth, { year: state.year, month: state.month })) return null;
   return { bootstrap: state.bootstrap, holidayDays: state.holidayDays, month: state.heldMonth! };
+}
+
+/** The chosen day's calendar entry, only while exactly one day of the shown month is chosen. */
+export function chosenHolidayDay(state: SchedulingState): HolidayCalendarDay | null {
+  if (state.chosenDays.length !== 1) return null;
+  const day = state.chosenDays[0];
+  return shownMonthData(state)?.holidayDays.find((item) => item.day === day) ?? null;
+}
+
+/** What the holiday title and flag follow: the one chosen day and its exception's id. */
+const holidayKey = (state: SchedulingState): string => {
+  const single = state.chosenDays.length === 1 ? state.chosenDays[0] : null;
+  return `${single ?? ''}|${chosenHolidayDay(state)?.custom?.id ?? ''}`;
+};
+
+/** The one chosen employee's work profile, only while exactly one is chosen. */
+export function chosenWorkProfile(state: SchedulingState): WorkProfile | null {
+  if (state.chosenEmployees.length !== 1) return null;
+  const id = state.chosenEmployees[0];
+  return state.bootstrap?.workProfiles.find((item) => item.employeeId === id) ?? null;
+}
+
+/** What the mode, hours and progress follow: the chosen employees and the one's profile. */
+const workKey = (state: SchedulingState): string => {
+  const profile = chosenWorkProfile(state);
+  return JSON.stringify([state.chosenEmployees, profile ? [profile.id, profile.mode, profile.requiredMinutes] : null]);
+};
+
+/** The progress card, only for the one employee it was loaded for. */
+export function shownProgress(state: SchedulingState): WorkProfileProgress | null {
+  return state.progress && state.chosenEmployees.length === 1 && state.progressEmployee === state.chosenEmployees[0] ? state.progress : null;
 }
 
 export interface SchedulingController {
@@ -115,6 +167,14 @@ export interface SchedulingController {
   openShift(pattern: ShiftPattern | null): void;
   saveShift(): void;
   removeShift(): void;
+  setHolidayTitle(text: string): void;
+  toggleHolidayFlag(): void;
+  saveHoliday(): void;
+  removeHoliday(): void;
+  setWorkMode(mode: WorkProfileMode): void;
+  setHoursText(typed: string): void;
+  saveWorkProfile(): void;
+  loadWorkProgress(): Promise<void>;
   /** Error text alone, as a local refusal sets it. */
   refuse(text: string): void;
   /**
@@ -129,6 +189,11 @@ export interface SchedulingController {
   deleteMonth(): void;
   copyToNextMonth(): void;
   applyAnnual(): void;
+}
+
+function readProgress(answer: unknown): WorkProfileProgress | null {
+  const progress = answer && typeof answer === 'object' ? (answer as { progress?: unknown }).progress : null;
+  return progress && typeof progress === 'object' && !Array.isArray(progress) ? (progress as WorkProfileProgress) : null;
 }
 
 export function createSchedulingController(deps: SchedulingDeps): SchedulingController {
@@ -152,15 +217,48 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     overwriteExisting: false,
     skipHolidays: true,
     shiftForm: blankShift(),
+    holidayTitle: '',
+    holidayFlag: true,
+    workMode: 'scheduled',
+    hoursText: '44',
+    progress: null,
+    progressEmployee: null,
   };
   const listeners = listenerSet<[]>();
+  let followedHolidayKey = holidayKey(state);
+  let followedWorkKey = workKey(state);
+  // Bumped whenever the choice of employees or the one's profile changes: an older progress answer is dropped.
+  let progressToken = 0;
+  const followedWork = (current: SchedulingState): Partial<SchedulingState> => {
+    if (current.chosenEmployees.length !== 1) return {};
+    const profile = chosenWorkProfile(current);
+    if (!profile) return { workMode: 'scheduled' };
+    const mode = profile.mode === 'flexible_weekly' || profile.mode === 'flexible_monthly' ? profile.mode : 'scheduled';
+    const minutes = profile.requiredMinutes;
+    return typeof minutes === 'number' && Number.isFinite(minutes) ? { workMode: mode, hoursText: hoursOfMinutes(minutes) } : { workMode: mode };
+  };
   let disposed = false;
   const set = (change: Partial<SchedulingState> | ((current: SchedulingState) => Partial<SchedulingState>)) => {
     if (disposed) return;
     state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
+    const key = holidayKey(state);
+    if (key !== followedHolidayKey) {
+      followedHolidayKey = key;
+      const custom = chosenHolidayDay(state)?.custom;
+      state = { ...state, holidayTitle: custom ? custom.title : '', holidayFlag: custom ? custom.isHoliday : true };
+    }
+    const work = workKey(state);
+    if (work !== followedWorkKey) {
+      followedWorkKey = work;
+      progressToken += 1;
+      state = { ...state, ...followedWork(state), progress: null, progressEmployee: null };
+    }
     listeners.notify();
   };
   const loads = latestWins<MonthKey>({ shownKey: () => ({ year: state.year, month: state.month }), sameKey: sameMonth });
+  // The holiday buttons stay out of the page's busy; their own action keeps a second press out.
+  const HOLIDAY = 'holiday';
+  const removedHolidays = new Set<string>();
   const writes = writeRunner({ onBusy: (_busy, count) => set({ busyCount: count }) });
   const busyNow = () => disposed || writes.count() > 0;
   // Which form is open: every chip press, new form and reset bumps it, so that a write
@@ -227,6 +325,14 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
   }
 
   const refuse = (text: string) => set({ error: text });
+
+  async function busyWhile<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (disposed) return undefined;
+    const outcome = await writes.run('progress', task);
+    if (outcome.status === 'accepted') return outcome.value;
+    if (outcome.status === 'skipped') return undefined;
+    throw outcome.error;
+  }
 
   /** Asks, then runs the write unless the page went busy in the meantime (a second tap included). */
   const confirmThen = (title: string, message: string, write: () => Promise<unknown>, successText: string) => {
@@ -318,12 +424,67 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     },
     refuse,
     run,
-    async busyWhile(task) {
-      if (disposed) return undefined;
-      const outcome = await writes.run('progress', task);
-      if (outcome.status === 'accepted') return outcome.value;
-      if (outcome.status === 'skipped') return undefined;
-      throw outcome.error;
+    busyWhile,
+    setWorkMode(mode) {
+      set({ workMode: mode });
+    },
+    setHoursText(typed) {
+      set({ hoursText: hoursText(typed) });
+    },
+    saveWorkProfile() {
+      const { chosenEmployees, workMode } = state;
+      if (chosenEmployees.length === 0) return refuse(TEXTS.workNeeds);
+      const check = checkWorkType(workMode, state.hoursText);
+      if (!check.ok) return refuse(check.error);
+      const input: WorkProfileInput = { employeeIds: [...chosenEmployees], mode: workMode, requiredMinutes: check.requiredMinutes };
+      confirmThen(
+        'تغییر نوع کار',
+        `حالت «${check.label}» برای ${input.employeeIds.length} کارمند از امروز اعمال شود؟`,
+        () => deps.saveManagerWorkProfile(input),
+        'نوع کار و ساعات موظفی ذخیره شد.',
+      );
+    },
+    async loadWorkProgress() {
+      if (state.chosenEmployees.length !== 1) return refuse(TEXTS.progressNeeds);
+      if (busyNow()) return;
+      const employeeId = state.chosenEmployees[0];
+      const token = progressToken;
+      set({ error: '' });
+      try {
+        const answer = await busyWhile(() => deps.managerWorkProfileProgress(employeeId));
+        if (token !== progressToken) return;
+        const progress = readProgress(answer);
+        set(progress ? { progress, progressEmployee: employeeId } : { progress: null, progressEmployee: employeeId, notice: TEXTS.notFloating });
+      } catch (error) {
+        if (token === progressToken) set({ error: apiErrorText(error) });
+      }
+    },
+    setHolidayTitle(text) {
+      set({ holidayTitle: text });
+    },
+    toggleHolidayFlag() {
+      set((current) => ({ holidayFlag: !current.holidayFlag }));
+    },
+    saveHoliday() {
+      if (disposed || writes.isRunning(HOLIDAY)) return;
+      const title = state.holidayTitle.trim();
+      const held = shownMonthData(state)?.month;
+      if (state.chosenDays.length !== 1 || title.length < 2 || !held) return refuse(TEXTS.holidayNeeds);
+      const input: HolidayInput = { year: held.year, month: held.month, day: state.chosenDays[0], title, isHoliday: state.holidayFlag };
+      void run(() => deps.saveManagerHoliday(input), input.isHoliday ? 'تعطیلی سازمانی ثبت شد.' : 'استثنای روز کاری ثبت شد.', HOLIDAY);
+    },
+    removeHoliday() {
+      const chosen = chosenHolidayDay(state);
+      const custom = chosen?.custom;
+      if (!chosen || !custom || disposed || writes.isRunning(HOLIDAY)) return;
+      deps.confirm('حذف استثنای تقویم', 'تنظیم سازمانی این روز حذف شود و وضعیت رسمی تقویم دوباره اعمال شود؟', () => {
+        // A second confirmation answered after the first removed the exception sends nothing.
+        if (disposed || writes.isRunning(HOLIDAY)) return;
+        if (removedHolidays.has(custom.id)) return;
+        void run(() => deps.deleteManagerHoliday(custom.id), 'تنظیم سازمانی روز حذف شد.', HOLIDAY).then((accepted) => {
+          if (accepted) removedHolidays.add(custom.id);
+        });
+      });
     },
     saveMonth() {
       const { chosenEmployees, chosenDays, chosenShift, dayOff, note } = state;
