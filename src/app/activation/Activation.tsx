@@ -1,10 +1,10 @@
-import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { BrandLogo } from '../ui/BrandLogo';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AccountFrame, accountStyles } from '../AccountFrame';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { font } from '../ui/fonts';
 import { PasswordField } from '../ui/PasswordField';
-import { palette, rtl, stateTextColors } from '../ui/theme';
+import { palette, rtl } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { accessKind, createActivationModel, type ActivationDeps, type ActivationProps } from './controller';
 import { activationScreenTexts as texts } from './texts';
@@ -56,35 +56,14 @@ export function Activation({ deps, ...props }: ActivationProps & { deps?: Activa
   }
 
   return (
-    <ScrollView testID="activation" style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <StatusBar barStyle="light-content" />
-      <View style={styles.logo}>
-        <BrandLogo size={92} />
-      </View>
-      <Text style={styles.brand}>{texts.brand}</Text>
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.title}
-      </Text>
-      <Text style={styles.subtitle}>{texts.codeLine + state.shortCode}</Text>
+    <AccountFrame testID="activation" brand={texts.brand} title={texts.title} subtitle={texts.codeLine + state.shortCode}>
       {card}
-    </ScrollView>
+    </AccountFrame>
   );
 }
 
-export const accountScreenStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.ink },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
-  logo: { alignItems: 'center' },
-  brand: { ...font('900'), color: palette.accent, fontSize: 16, textAlign: 'center' },
-  title: { ...font('900'), color: palette.white, fontSize: 24, textAlign: 'center', writingDirection: 'rtl' },
-  subtitle: { ...font('400'), color: palette.muted, fontSize: 14, lineHeight: 24, textAlign: 'center', writingDirection: 'rtl' },
-  card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
-  message: { ...font('700'), ...rtl, color: stateTextColors.bad, fontSize: 13, lineHeight: 22 },
-  notice: { ...font('700'), ...rtl, color: stateTextColors.good, fontSize: 13, lineHeight: 22 },
-});
-
 const styles = StyleSheet.create({
-  ...accountScreenStyles,
+  ...accountStyles,
   resolving: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   organization: { ...font('900'), ...rtl, color: palette.white, fontSize: 18 },
   line: { ...font('400'), ...rtl, color: palette.cream, fontSize: 14, lineHeight: 24 },

@@ -1,6 +1,5 @@
-import { ScrollView, StatusBar, Text, View } from 'react-native';
-import { accountScreenStyles as styles } from '../activation/Activation';
-import { BrandLogo } from '../ui/BrandLogo';
+import { Text, View } from 'react-native';
+import { AccountFrame, accountStyles as styles } from '../AccountFrame';
 import { Button } from '../ui/Button';
 import { PasswordField } from '../ui/PasswordField';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -13,16 +12,7 @@ export function ChangePassword({ deps, ...props }: ChangePasswordProps & { deps?
   const name = typeof props.user?.displayName === 'string' ? props.user.displayName : '';
 
   return (
-    <ScrollView testID="change-password" style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <StatusBar barStyle="light-content" />
-      <View style={styles.logo}>
-        <BrandLogo size={92} />
-      </View>
-      <Text style={styles.brand}>{texts.brand}</Text>
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.title}
-      </Text>
-      <Text style={styles.subtitle}>{name + texts.lineAfterName}</Text>
+    <AccountFrame testID="change-password" brand={texts.brand} title={texts.title} subtitle={name + texts.lineAfterName}>
       <View style={styles.card}>
         <PasswordField label={texts.currentLabel} value={state.current} onChangeText={model.typeCurrent} />
         <PasswordField label={texts.newLabel} placeholder={texts.newPlaceholder} value={state.next} onChangeText={model.typeNext} />
@@ -37,6 +27,6 @@ export function ChangePassword({ deps, ...props }: ChangePasswordProps & { deps?
         {props.onCancel ? <Button tone="quiet" label={texts.back} disabled={busy} onPress={model.cancel} /> : null}
         <Button tone="quiet" label={texts.logout} disabled={busy} onPress={model.logout} />
       </View>
-    </ScrollView>
+    </AccountFrame>
   );
 }
