@@ -1,19 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
-import { ChangePassword } from './changePassword/ChangePassword';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
-import { lazyScreen } from './shell/lazyScreen';
+import { lazySheet, lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
-import { Notifications } from './notifications/Notifications';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
 import { Placeholder } from './shell/Placeholder';
-import { FastUnlock } from './unlock/FastUnlock';
-import { PatternSettingsModal } from './unlock/PatternSettingsModal';
-import { RequiredUpdate } from './shell/RequiredUpdate';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
@@ -32,6 +26,13 @@ const Home = lazyScreen(() => import('../employee/Home').then((module) => module
 const History = lazyScreen(() => import('../employee/History').then((module) => module.History));
 const Requests = lazyScreen(() => import('../employee/requests/Requests').then((module) => module.Requests));
 const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/ManagerWorkspace').then((module) => module.ManagerWorkspace));
+// So do the screens a signed-out start does not show, and the sheets of the shell.
+const RequiredUpdate = lazyScreen(() => import('./shell/RequiredUpdate').then((module) => module.RequiredUpdate));
+const FastUnlock = lazyScreen(() => import('./unlock/FastUnlock').then((module) => module.FastUnlock));
+const Activation = lazyScreen(() => import('./activation/Activation').then((module) => module.Activation));
+const ChangePassword = lazyScreen(() => import('./changePassword/ChangePassword').then((module) => module.ChangePassword));
+const Notifications = lazySheet(() => import('./notifications/Notifications').then((module) => module.Notifications));
+const PatternSettingsModal = lazySheet(() => import('./unlock/PatternSettingsModal').then((module) => module.PatternSettingsModal));
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });
@@ -45,6 +46,8 @@ export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
 function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
   const screen = selectScreen(state);
   switch (screen.kind) {
+    case 'blank':
+      return null;
     case 'splash':
       return <BrandedSplash />;
     case 'requiredUpdate':

@@ -9,6 +9,7 @@ const mockBroken = { home: false, manager: false, header: false };
 
 // The workspace screens are fetched when first shown; here each is a stand-in that throws on demand.
 jest.mock('./shell/lazyScreen', () => ({
+  ...jest.requireActual('./shell/lazyScreen'),
   lazyScreen: (load: () => unknown) => {
     const source = String(load);
     const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';

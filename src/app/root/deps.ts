@@ -1,6 +1,7 @@
 import {
   clearTokens,
   hasSavedSession,
+  hasStoredTokens,
   logout,
   mobileVersionPolicy,
   restoreSession,
@@ -18,6 +19,11 @@ export type { PatternVerifyResult };
 export interface RootDeps {
   mobileVersionPolicy(): Promise<VersionPolicy>;
   hasSavedSession(): Promise<boolean>;
+  /**
+   * Whether any token is stored. When nothing is, the sign-in screen shows without waiting for
+   * the start-up's checks; without this member the start-up always waits behind the splash.
+   */
+  hasStoredTokens?(): Promise<boolean>;
   restoreSession(): Promise<{ user: SessionUser }>;
   loadBootstrap(): Promise<EmployeeBootstrap>;
   clearTokens(): Promise<void>;
@@ -48,6 +54,7 @@ const nothing = async () => undefined;
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
+  hasStoredTokens,
   restoreSession: () => restoreSession<{ user: SessionUser }>(),
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
