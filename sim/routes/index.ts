@@ -11,6 +11,7 @@ import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { profileRoutes } from './profile';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
@@ -40,4 +41,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,
+  ...profileRoutes,
 ];
