@@ -9,6 +9,7 @@ import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
+import { notificationRoutes } from './notifications';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
 import { profileRoutes } from './profile';
@@ -41,5 +42,6 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,
+  ...notificationRoutes,
   ...profileRoutes,
 ];

@@ -6,6 +6,7 @@ import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
 import { lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
+import { Notifications } from './notifications/Notifications';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
 import { FastUnlock } from './unlock/FastUnlock';
@@ -17,7 +18,6 @@ import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/select
 import type { RootState } from './root/types';
 import { Profile } from './profile/Profile';
 import { ErrorBoundary } from './ui/ErrorBoundary';
-import { Page } from './ui/Page';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
@@ -95,7 +95,7 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
         </ErrorBoundary>
       </View>
       {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
-      <Page visible={state.notificationsVisible} title="اعلانها" onClose={() => controller.setNotificationsVisible(false)} testID="notifications" />
+      <Notifications visible={state.notificationsVisible} onClose={() => controller.setNotificationsVisible(false)} />
     </View>
   );
 }
