@@ -12,6 +12,7 @@ import { managerRoutes } from './manager';
 import { notificationRoutes } from './notifications';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { profileRoutes } from './profile';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
@@ -42,4 +43,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...reportRoutes,
   ...attendanceCalendarRoutes,
   ...notificationRoutes,
+  ...profileRoutes,
 ];

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { AuthEntryScreen } from './AuthEntryScreen';
 import { BrandedSplash } from './shell/BrandedSplash';
@@ -7,14 +6,11 @@ import { lazySheet, lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
-import { Placeholder } from './shell/Placeholder';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
-import type { RootState, SessionUser } from './root/types';
-import { patternEnabled } from '../core/unlock';
-import { Button } from './ui/Button';
+import type { RootState } from './root/types';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
@@ -26,13 +22,13 @@ const Home = lazyScreen(() => import('../employee/Home').then((module) => module
 const History = lazyScreen(() => import('../employee/History').then((module) => module.History));
 const Requests = lazyScreen(() => import('../employee/requests/Requests').then((module) => module.Requests));
 const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/ManagerWorkspace').then((module) => module.ManagerWorkspace));
+const Profile = lazyScreen(() => import('./profile/Profile').then((module) => module.Profile));
 // So do the screens a signed-out start does not show, and the sheets of the shell.
 const RequiredUpdate = lazyScreen(() => import('./shell/RequiredUpdate').then((module) => module.RequiredUpdate));
 const FastUnlock = lazyScreen(() => import('./unlock/FastUnlock').then((module) => module.FastUnlock));
 const Activation = lazyScreen(() => import('./activation/Activation').then((module) => module.Activation));
 const ChangePassword = lazyScreen(() => import('./changePassword/ChangePassword').then((module) => module.ChangePassword));
 const Notifications = lazySheet(() => import('./notifications/Notifications').then((module) => module.Notifications));
-const PatternSettingsModal = lazySheet(() => import('./unlock/PatternSettingsModal').then((module) => module.PatternSettingsModal));
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });
@@ -120,11 +116,12 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
       return <LoadError message={content.message} onRetry={() => void controller.reloadBootstrap(true)} onLogout={() => void controller.logoutAndReset()} />;
     case 'profile':
       return (
-        <Placeholder title="حساب" testID="profile">
-          {content.overlay ? <Button label="بازگشت" tone="quiet" onPress={controller.closeProfileOverlay} /> : null}
-          <PatternSettingsEntry userId={state.user!.id} />
-          <Button label="خروج" tone="danger" onPress={() => void controller.logoutAndReset()} />
-        </Placeholder>
+        <Profile
+          user={state.user!}
+          onLogout={() => void controller.logoutAndReset()}
+          onChangePassword={controller.openChangePassword}
+          onBack={content.overlay ? controller.closeProfileOverlay : undefined}
+        />
       );
     case 'manager':
       return <ManagerWorkspace user={state.user!} />;
@@ -143,26 +140,6 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }
-}
-
-// Stands in for the account page's pattern card until that page is built.
-function PatternSettingsEntry({ userId }: { userId: SessionUser['id'] }) {
-  const [open, setOpen] = useState(false);
-  const [enabled, setEnabled] = useState(false);
-  const show = () => {
-    void patternEnabled()
-      .catch(() => false)
-      .then((stored) => {
-        setEnabled(stored);
-        setOpen(true);
-      });
-  };
-  return (
-    <>
-      <Button label="قفل با الگوی امن" tone="quiet" onPress={show} />
-      <PatternSettingsModal visible={open} enabled={enabled} userId={userId} onClose={() => setOpen(false)} onChanged={setEnabled} />
-    </>
-  );
 }
 
 const styles = StyleSheet.create({

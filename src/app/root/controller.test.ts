@@ -3,58 +3,12 @@ import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
-import { deferred, depsMaker, fakePorts as fake, flush } from '../../testing/kit';
+import { deferred, fakePorts as fake, flush } from '../../testing/kit';
+import { employeeBootstrap as bootstrap, makeRootDeps as makeDeps, sessionUser as user } from '../../testing/rootDeps';
 import * as unlock from '../../core/unlock';
 
 
-function user(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 'u1',
-    username: 'sara',
-    displayName: 'سارا احمدی',
-    role: 'employee',
-    employeeId: 'e1',
-    mustChangePassword: false,
-    workspaces: { employee: true, manager: false },
-    permissions: [],
-    ...overrides,
-  };
-}
-
 const manager = () => user({ id: 'm1', employeeId: undefined, workspaces: { employee: false, manager: true } });
-const bootstrap = (session: SessionUser, attendance: EmployeeBootstrap['attendance'] = []): EmployeeBootstrap => ({
-  session,
-  attendance,
-  requests: [],
-  settings: { timezone: 'Asia/Tehran' },
-});
-
-
-const noPolicy = (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed'));
-
-const makeDeps = depsMaker<RootDeps>(() => ({
-  mobileVersionPolicy: noPolicy,
-  hasSavedSession: async () => true,
-  restoreSession: async () => ({ user: user() }),
-  loadBootstrap: async () => bootstrap(user()),
-  clearTokens: async () => undefined,
-  logout: async () => undefined,
-  biometricEnabled: async () => false,
-  setBiometricEnabled: async () => undefined,
-  authenticateBiometric: async () => true,
-  patternEnabled: async () => false,
-  patternBelongsToUser: async () => true,
-  verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
-  clearPattern: async () => undefined,
-  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-  admitBiometricUnlock: async () => true,
-  prepareOfflineAttendance: async () => undefined,
-  syncOfflineAttendance: async () => undefined,
-  syncBeforeSignOut: async () => undefined,
-  clearOfflineSecurityState: async () => undefined,
-  registerAttendanceNotifications: async () => undefined,
-  updateZelvarWidget: async () => undefined,
-}));
 
 async function started(deps: jest.Mocked<RootDeps>): Promise<RootController> {
   const controller = createRootController(deps);
@@ -512,6 +466,42 @@ describe('widget feed', () => {
     expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(1);
     await controller.reloadBootstrap(false);
     expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(2);
+  });
+
+  const empty = { firstName: '', status: '', action: '', syncedAt: '' };
+  const atWork = () => bootstrap(user(), [{ id: '1', event_type: 'check_in', occurred_at: '' }]);
+
+  it('sign-out empties the widget, and a manager-only user who signs in next leaves it empty', async () => {
+    const deps = makeDeps({ loadBootstrap: async () => atWork() });
+    const controller = await started(deps);
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toMatchObject({ firstName: 'سارا', status: 'در محل کار' });
+    await controller.logoutAndReset();
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toEqual(empty);
+    const calls = deps.updateZelvarWidget.mock.calls.length;
+    controller.signInDone(manager());
+    await flush();
+    expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<void>]>([
+    ['a bootstrap reload refused with 401', async (controller, deps) => {
+      deps.loadBootstrap.mockRejectedValueOnce(new ApiError('AUTH_REQUIRED', 401));
+      await controller.reloadBootstrap(false);
+    }],
+    ['the quick-unlock screen\'s password way out', async (controller) => controller.unlockWithPassword()],
+  ])('%s empties the widget too', async (_, leave) => {
+    const deps = makeDeps({ loadBootstrap: async () => atWork() });
+    const controller = await started(deps);
+    await leave(controller, deps);
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toEqual(empty);
+  });
+
+  it('nobody signed in at start-up: the widget is left as it was', async () => {
+    const deps = makeDeps({ hasSavedSession: async () => false, restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.updateZelvarWidget).not.toHaveBeenCalled();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type VersionPolicy,
 } from '../../core/api';
 import { loadEmployeeBootstrap } from '../../core/api/employee';
+import { registerAttendanceNotifications, updateZelvarWidget } from '../../core/device';
 import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
 import * as unlock from '../../core/unlock';
 import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
@@ -48,9 +49,6 @@ export interface RootDeps {
   updateZelvarWidget(snapshot: WidgetSnapshot): Promise<unknown>;
 }
 
-const nothing = async () => undefined;
-
-// Push and widget join here as they are built.
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
@@ -72,6 +70,6 @@ export const defaultRootDeps: RootDeps = {
   syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
   syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),
   clearOfflineSecurityState,
-  registerAttendanceNotifications: nothing,
-  updateZelvarWidget: nothing,
+  registerAttendanceNotifications,
+  updateZelvarWidget: async (snapshot) => updateZelvarWidget(snapshot),
 };
