@@ -16,6 +16,7 @@ import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
 import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
+import { securityRoutes } from './security';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
 
@@ -40,4 +41,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,
+  ...securityRoutes,
 ];
