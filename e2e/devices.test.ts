@@ -40,7 +40,8 @@ test('ali\'s new phone waits; reza finds it pending, trusts it, and ali then get
   await expect(page.getByTestId('hub-tab-devices')).toContainText('2');
 
   await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
-  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'خروج امن از دستگاه' }).click();
+  await answerDialog(page, 'خروج از حساب', 'خروج');
   await signIn(page, 'demo', 'ali', SIM_PASSWORDS.newPhone);
   await expect(page.getByText('سلام، علی مرادی')).toBeVisible();
 });

@@ -48,7 +48,8 @@ test('an optional update shows its banner over the shell', async ({ page }) => {
 test('sign-out returns to the sign-in screen and the session is gone on reload', async ({ page }) => {
   await startSignedIn(page, 'sara');
   await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
-  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'خروج امن از دستگاه' }).click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(page.getByTestId('sign-in')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('sign-in')).toBeVisible();

@@ -41,7 +41,7 @@ async function dismissAlert(page: Page, title: string) {
 /** Sets the pattern through the account page's sheet. */
 async function setPatternFromAccount(page: Page, password: string) {
   await page.getByRole('tab', { name: 'حساب' }).click();
-  await page.getByRole('button', { name: 'قفل با الگوی امن' }).click();
+  await page.getByRole('switch', { name: 'قفل با الگوی امن' }).click();
   const sheet = page.getByTestId('pattern-settings');
   await expect(sheet.getByText('یک الگوی حداقل چهار نقطهای بساز')).toBeVisible();
   await sheet.getByLabel('رمز عبور حساب').fill(password);

@@ -9,8 +9,10 @@ import { deviceRoutes } from './devices';
 import { employeeRoutes } from './employee';
 import { employeeAdminRoutes } from './employees';
 import { managerRoutes } from './manager';
+import { notificationRoutes } from './notifications';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { profileRoutes } from './profile';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
@@ -41,5 +43,7 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...deviceRoutes,
   ...reportRoutes,
   ...attendanceCalendarRoutes,
+  ...notificationRoutes,
+  ...profileRoutes,
   ...securityRoutes,
 ];

@@ -1,11 +1,12 @@
 import { json, type SimRoute } from '../http';
+import { healthAnswer } from '../profile';
 import type { SimState } from '../state';
 
 export const probeRoutes: SimRoute<SimState>[] = [
   {
     method: 'GET',
     path: '/api/health',
-    handler: () => json({ status: 'ok', service: 'zelvar-sim', version: '2026.12.0', commit: 'simulated000', releasedAt: '2026-12-01T08:00:00.000Z' }),
+    handler: (_request, state) => json(healthAnswer(state)),
   },
   {
     method: 'GET',

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
@@ -7,21 +6,18 @@ import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
 import { lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
+import { Notifications } from './notifications/Notifications';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
-import { Placeholder } from './shell/Placeholder';
 import { FastUnlock } from './unlock/FastUnlock';
-import { PatternSettingsModal } from './unlock/PatternSettingsModal';
 import { RequiredUpdate } from './shell/RequiredUpdate';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
-import type { RootState, SessionUser } from './root/types';
-import { patternEnabled } from '../core/unlock';
-import { Button } from './ui/Button';
+import type { RootState } from './root/types';
+import { Profile } from './profile/Profile';
 import { ErrorBoundary } from './ui/ErrorBoundary';
-import { Page } from './ui/Page';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
@@ -99,7 +95,7 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
         </ErrorBoundary>
       </View>
       {state.workspace === 'employee' ? <Navigation tab={state.tab} setTab={controller.setTab} /> : null}
-      <Page visible={state.notificationsVisible} title="اعلانها" onClose={() => controller.setNotificationsVisible(false)} testID="notifications" />
+      <Notifications visible={state.notificationsVisible} onClose={() => controller.setNotificationsVisible(false)} />
     </View>
   );
 }
@@ -117,11 +113,12 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
       return <LoadError message={content.message} onRetry={() => void controller.reloadBootstrap(true)} onLogout={() => void controller.logoutAndReset()} />;
     case 'profile':
       return (
-        <Placeholder title="حساب" testID="profile">
-          {content.overlay ? <Button label="بازگشت" tone="quiet" onPress={controller.closeProfileOverlay} /> : null}
-          <PatternSettingsEntry userId={state.user!.id} />
-          <Button label="خروج" tone="danger" onPress={() => void controller.logoutAndReset()} />
-        </Placeholder>
+        <Profile
+          user={state.user!}
+          onLogout={() => void controller.logoutAndReset()}
+          onChangePassword={controller.openChangePassword}
+          onBack={content.overlay ? controller.closeProfileOverlay : undefined}
+        />
       );
     case 'manager':
       return <ManagerWorkspace user={state.user!} />;
@@ -140,26 +137,6 @@ function ShellContent({ state, controller }: { state: RootState; controller: Roo
     case 'home':
       return <Home data={state.data!} onReload={controller.reloadBootstrap} onNavigate={controller.setTab} busy={state.refreshing} />;
   }
-}
-
-// Stands in for the account page's pattern card until that page is built.
-function PatternSettingsEntry({ userId }: { userId: SessionUser['id'] }) {
-  const [open, setOpen] = useState(false);
-  const [enabled, setEnabled] = useState(false);
-  const show = () => {
-    void patternEnabled()
-      .catch(() => false)
-      .then((stored) => {
-        setEnabled(stored);
-        setOpen(true);
-      });
-  };
-  return (
-    <>
-      <Button label="قفل با الگوی امن" tone="quiet" onPress={show} />
-      <PatternSettingsModal visible={open} enabled={enabled} userId={userId} onClose={() => setOpen(false)} onChanged={setEnabled} />
-    </>
-  );
 }
 
 const styles = StyleSheet.create({

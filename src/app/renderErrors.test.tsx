@@ -99,7 +99,7 @@ describe('a render error', () => {
     expect(screen.getByTestId('content-error')).toBeTruthy();
     await press('حساب کاربری و تنظیمات');
     expect(screen.getByTestId('profile')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'خروج' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'خروج امن از دستگاه' })).toBeTruthy();
   });
 
   it('in the manager workspace shows the error there, and the retry shows it again once it renders', async () => {

@@ -44,7 +44,7 @@ import {
   operationalDashboard,
   payrollSummary,
 } from './manager';
-import { registerMobilePushToken } from './notifications';
+import { markNotificationRead, notifications, registerMobilePushToken } from './notifications';
 import { fetchOfflinePolicy, submitOfflineAttendance } from './offline';
 
 const BASE = 'https://api.zelvar.test';
@@ -85,6 +85,9 @@ describe('each call', () => {
     ['uploadEmployeePhoto', () => uploadEmployeePhoto('/9j/4AAQ'), 'PUT', '/api/mobile/profile/photo', '{"mimeType":"image/jpeg","base64":"/9j/4AAQ"}'],
     ['deleteEmployeePhoto', () => deleteEmployeePhoto(), 'DELETE', '/api/mobile/profile/photo', undefined],
     ['registerMobilePushToken', () => registerMobilePushToken('push[abc]'), 'PUT', '/api/mobile/push-token', '{"expoPushToken":"push[abc]"}'],
+    ['notifications', () => notifications(), 'GET', '/api/notifications', undefined],
+    ['markNotificationRead', () => markNotificationRead(ODD_ID), 'PATCH', '/api/notifications/a%2Fb%20c/read', '{}'],
+    ['markNotificationRead with a number', () => markNotificationRead(42), 'PATCH', '/api/notifications/42/read', '{}'],
     ['accountSecurity', () => accountSecurity(), 'GET', '/api/auth/security', undefined],
     ['setupAccountMfa', () => setupAccountMfa('Old-pass-123'), 'POST', '/api/auth/security/mfa/setup', '{"currentPassword":"Old-pass-123"}'],
     ['confirmAccountMfa', () => confirmAccountMfa('123456'), 'POST', '/api/auth/security/mfa/confirm', '{"code":"123456"}'],

@@ -116,7 +116,7 @@ export {
   type RevokeOthersResult,
   type SessionKind,
 } from './account';
-export { registerMobilePushToken } from './notifications';
+export { markNotificationRead, notifications, registerMobilePushToken, type NotificationItem } from './notifications';
 export {
   createMobileInvitation,
   decideEmployeeDevice,
