@@ -2,8 +2,7 @@
 // sign-out stays within reach.
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { App } from './App';
-import type { RootDeps } from './root/deps';
-import type { EmployeeBootstrap, SessionUser } from './root/types';
+import { employeeBootstrap, makeRootDeps, sessionUser } from '../testing/rootDeps';
 
 const mockBroken = { home: false, manager: false, header: false };
 
@@ -30,46 +29,16 @@ jest.mock('./shell/Header', () => {
   };
 });
 
-const sara: SessionUser = {
-  id: 'u1',
-  username: 'sara',
-  displayName: 'سارا احمدی',
-  role: 'employee',
-  employeeId: 'e1',
-  mustChangePassword: false,
-  workspaces: { employee: true, manager: true },
-  permissions: [],
-};
+const sara = sessionUser({ workspaces: { employee: true, manager: true } });
 
-function deps(): jest.Mocked<RootDeps> {
-  const off = async () => false;
-  const nothing = async () => undefined;
-  const all: RootDeps = {
-    mobileVersionPolicy: () => Promise.reject(new TypeError('Network request failed')),
-    hasSavedSession: async () => true,
+const deps = () =>
+  makeRootDeps({
     restoreSession: async () => ({ user: sara }),
-    loadBootstrap: async (): Promise<EmployeeBootstrap> => ({ session: sara, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } }),
-    clearTokens: nothing,
-    logout: nothing,
-    biometricEnabled: off,
-    setBiometricEnabled: nothing,
-    authenticateBiometric: off,
-    patternEnabled: off,
-    patternBelongsToUser: off,
+    loadBootstrap: async () => employeeBootstrap(sara),
+    authenticateBiometric: async () => false,
+    patternBelongsToUser: async () => false,
     verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 5 }),
-    clearPattern: nothing,
-    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-    admitBiometricUnlock: async () => true,
-    prepareOfflineAttendance: nothing,
-    syncOfflineAttendance: nothing,
-    syncBeforeSignOut: nothing,
-    clearOfflineSecurityState: nothing,
-    registerAttendanceNotifications: nothing,
-    updateZelvarWidget: nothing,
-  };
-  for (const key of Object.keys(all) as (keyof RootDeps)[]) all[key] = jest.fn(all[key] as (...args: never[]) => unknown) as never;
-  return all as jest.Mocked<RootDeps>;
-}
+  });
 
 const ERROR = 'مشکلی در نمایش این بخش پیش آمد.';
 const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));

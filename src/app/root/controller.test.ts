@@ -3,58 +3,12 @@ import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { activationCodeOf, opensUpdateUrl, selectContent, selectScreen, widgetSnapshot } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
-import { deferred, depsMaker, fakePorts as fake, flush } from '../../testing/kit';
+import { deferred, fakePorts as fake, flush } from '../../testing/kit';
+import { employeeBootstrap as bootstrap, makeRootDeps as makeDeps, sessionUser as user } from '../../testing/rootDeps';
 import * as unlock from '../../core/unlock';
 
 
-function user(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 'u1',
-    username: 'sara',
-    displayName: 'سارا احمدی',
-    role: 'employee',
-    employeeId: 'e1',
-    mustChangePassword: false,
-    workspaces: { employee: true, manager: false },
-    permissions: [],
-    ...overrides,
-  };
-}
-
 const manager = () => user({ id: 'm1', employeeId: undefined, workspaces: { employee: false, manager: true } });
-const bootstrap = (session: SessionUser, attendance: EmployeeBootstrap['attendance'] = []): EmployeeBootstrap => ({
-  session,
-  attendance,
-  requests: [],
-  settings: { timezone: 'Asia/Tehran' },
-});
-
-
-const noPolicy = (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed'));
-
-const makeDeps = depsMaker<RootDeps>(() => ({
-  mobileVersionPolicy: noPolicy,
-  hasSavedSession: async () => true,
-  restoreSession: async () => ({ user: user() }),
-  loadBootstrap: async () => bootstrap(user()),
-  clearTokens: async () => undefined,
-  logout: async () => undefined,
-  biometricEnabled: async () => false,
-  setBiometricEnabled: async () => undefined,
-  authenticateBiometric: async () => true,
-  patternEnabled: async () => false,
-  patternBelongsToUser: async () => true,
-  verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
-  clearPattern: async () => undefined,
-  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-  admitBiometricUnlock: async () => true,
-  prepareOfflineAttendance: async () => undefined,
-  syncOfflineAttendance: async () => undefined,
-  syncBeforeSignOut: async () => undefined,
-  clearOfflineSecurityState: async () => undefined,
-  registerAttendanceNotifications: async () => undefined,
-  updateZelvarWidget: async () => undefined,
-}));
 
 async function started(deps: jest.Mocked<RootDeps>): Promise<RootController> {
   const controller = createRootController(deps);

@@ -1,50 +1,23 @@
 // The steps after a session starts and the first load of the content, when the service is
 // slow or silent: nothing runs for a user who has gone, and no spinner waits for ever.
-import { ApiError, type VersionPolicy } from '../../core/api';
-import { deferred, depsMaker, flush as settleAll } from '../../testing/kit';
+import { ApiError } from '../../core/api';
+import { deferred, flush as settleAll } from '../../testing/kit';
+import { employeeBootstrap as bootstrap, makeRootDeps, sessionUser } from '../../testing/rootDeps';
 import { createRootController, FIRST_LOAD_LIMIT_MS, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { selectContent, selectScreen } from './selectors';
 import type { EmployeeBootstrap, SessionUser } from './types';
 
-function user(id: string): SessionUser {
-  return {
-    id,
-    username: id,
-    displayName: 'سارا احمدی',
-    role: 'employee',
-    employeeId: `e-${id}`,
-    mustChangePassword: false,
-    workspaces: { employee: true, manager: false },
-    permissions: [],
-  };
-}
+const user = (id: string): SessionUser => sessionUser({ id, username: id, employeeId: `e-${id}` });
 
-const bootstrap = (session: SessionUser): EmployeeBootstrap => ({ session, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } });
-
-const makeDeps = depsMaker<RootDeps>(() => ({
-  mobileVersionPolicy: (): Promise<VersionPolicy> => Promise.reject(new TypeError('Network request failed')),
-  hasSavedSession: async () => true,
-  restoreSession: async () => ({ user: user('a') }),
-  loadBootstrap: async () => bootstrap(user('a')),
-  clearTokens: async () => undefined,
-  logout: async () => undefined,
-  biometricEnabled: async () => false,
-  setBiometricEnabled: async () => undefined,
-  authenticateBiometric: async () => true,
-  patternEnabled: async () => false,
-  patternBelongsToUser: async () => false,
-  verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
-  clearPattern: async () => undefined,
-  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-  admitBiometricUnlock: async () => true,
-  prepareOfflineAttendance: async () => undefined,
-  syncOfflineAttendance: async () => undefined,
-  syncBeforeSignOut: async () => undefined,
-  clearOfflineSecurityState: async () => undefined,
-  registerAttendanceNotifications: async () => undefined,
-  updateZelvarWidget: async () => undefined,
-}));
+const makeDeps = (overrides: Partial<RootDeps> = {}) =>
+  makeRootDeps({
+    restoreSession: async () => ({ user: user('a') }),
+    loadBootstrap: async () => bootstrap(user('a')),
+    patternBelongsToUser: async () => false,
+    verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
+    ...overrides,
+  });
 
 const flush = () => settleAll(30);
 

@@ -2,47 +2,17 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { App } from '../App';
 import { FIRST_LOAD_LIMIT_MS } from '../root/controller';
 import type { RootDeps } from '../root/deps';
-import type { EmployeeBootstrap, SessionUser } from '../root/types';
+import type { EmployeeBootstrap } from '../root/types';
+import { makeRootDeps } from '../../testing/rootDeps';
 
-const sara: SessionUser = {
-  id: 'u1',
-  username: 'sara',
-  displayName: 'سارا احمدی',
-  role: 'employee',
-  employeeId: 'e1',
-  mustChangePassword: false,
-  workspaces: { employee: true, manager: false },
-  permissions: [],
-};
-
-function deps(overrides: Partial<RootDeps>): RootDeps {
-  const off = async () => false;
-  const nothing = async () => undefined;
-  return {
-    mobileVersionPolicy: () => Promise.reject(new TypeError('Network request failed')),
-    hasSavedSession: async () => true,
-    restoreSession: async () => ({ user: sara }),
+const deps = (overrides: Partial<RootDeps>) =>
+  makeRootDeps({
     loadBootstrap: () => new Promise<EmployeeBootstrap>(() => undefined),
-    clearTokens: nothing,
-    logout: nothing,
-    biometricEnabled: off,
-    setBiometricEnabled: nothing,
-    authenticateBiometric: off,
-    patternEnabled: off,
-    patternBelongsToUser: off,
+    authenticateBiometric: async () => false,
+    patternBelongsToUser: async () => false,
     verifyPattern: async () => ({ success: false, locked: false, remainingAttempts: 5 }),
-    clearPattern: nothing,
-    unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-    admitBiometricUnlock: async () => true,
-    prepareOfflineAttendance: nothing,
-    syncOfflineAttendance: nothing,
-    syncBeforeSignOut: nothing,
-    clearOfflineSecurityState: nothing,
-    registerAttendanceNotifications: nothing,
-    updateZelvarWidget: nothing,
     ...overrides,
-  };
-}
+  });
 
 describe('the load-error screen', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -2,30 +2,12 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/attendance';
 import type { PositionReading } from '../../core/platform';
 import { BranchCard } from './BranchCard';
+import { branch, context, north } from './branchTestKit';
 import { makeDeps, open } from './homeTestKit';
 import { deferred, fakePorts as fake } from '../../testing/kit';
 
-// 35.6997, 51.338 is the branch point; 0.0009 degrees of latitude is about 100 m.
-const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => ({
-  id: 'b1',
-  name: 'دفتر مرکزی',
-  source: 'plan',
-  latitude: 35.6997,
-  longitude: 51.338,
-  geofenceRadiusM: 100,
-  minimumGpsAccuracyM: 20,
-  ...extra,
-});
-
-const context = (expectedBranch?: ExpectedBranch): MobileAttendanceContext => ({
-  state: 'outside',
-  allowedActions: ['check_in'],
-  clockTrusted: true,
-  ...(expectedBranch ? { expectedBranch } : {}),
-});
-
 const fix = (metresNorth: number, accuracyM: number | null, mocked = false): PositionReading => ({
-  latitude: 35.6997 + metresNorth / 111195,
+  latitude: north(metresNorth),
   longitude: 51.338,
   accuracyM,
   mocked,

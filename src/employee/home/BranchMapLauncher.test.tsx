@@ -1,29 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ExpectedBranch, MobileAttendanceContext } from '../../core/api/attendance';
+import type { MobileAttendanceContext } from '../../core/api/attendance';
 import type { PositionReading } from '../../core/platform';
 import { BranchMapLauncher } from './BranchMapLauncher';
 import type { LauncherDeps } from './branchMapLauncher';
+import { branch, context, north } from './branchTestKit';
 import { deferred, depsMaker, fakePorts as fake } from '../../testing/kit';
-
-const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => ({
-  id: 'b1',
-  name: 'دفتر مرکزی',
-  source: 'plan',
-  latitude: 35.6997,
-  longitude: 51.338,
-  geofenceRadiusM: 100,
-  minimumGpsAccuracyM: 20,
-  ...extra,
-});
-
-const context = (expectedBranch?: ExpectedBranch): MobileAttendanceContext => ({
-  state: 'outside',
-  allowedActions: ['check_in'],
-  clockTrusted: true,
-  ...(expectedBranch ? { expectedBranch } : {}),
-});
-
-const north = (metres: number) => 35.6997 + metres / 111195;
 
 const makeDeps = depsMaker<LauncherDeps>(() => ({
   hasSavedSession: async () => true,

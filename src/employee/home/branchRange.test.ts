@@ -1,16 +1,8 @@
 import type { ExpectedBranch } from '../../core/api/attendance';
 import { branchLine, decimalText, geoLink, usableBranch, webMapLink } from './branchRange';
+import { branch as expectedBranch } from './branchTestKit';
 
-const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => ({
-  id: 'b1',
-  name: 'دفتر مرکزی',
-  source: 'plan',
-  latitude: 35.6997,
-  longitude: 51.338,
-  geofenceRadiusM: 120,
-  minimumGpsAccuracyM: 35,
-  ...extra,
-});
+const branch = (extra: Partial<ExpectedBranch> = {}): ExpectedBranch => expectedBranch({ geofenceRadiusM: 120, minimumGpsAccuracyM: 35, ...extra });
 
 // What the service might send in place of a number.
 const notNumbers: [string, unknown][] = [
