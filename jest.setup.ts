@@ -8,6 +8,9 @@ for (const name of ['View', 'Text', 'ScrollView', 'Pressable', 'Modal', 'Refresh
   void ReactNative[name];
 }
 
+// Units that reach a port as they load find fakes too, never the phone's own faces.
+setPlatform(createFakePlatform());
+
 // Every test starts from fresh fakes; a test that needs another port installs it itself.
 beforeEach(() => {
   setPlatform(createFakePlatform());

@@ -467,6 +467,42 @@ describe('widget feed', () => {
     await controller.reloadBootstrap(false);
     expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(2);
   });
+
+  const empty = { firstName: '', status: '', action: '', syncedAt: '' };
+  const atWork = () => bootstrap(user(), [{ id: '1', event_type: 'check_in', occurred_at: '' }]);
+
+  it('sign-out empties the widget, and a manager-only user who signs in next leaves it empty', async () => {
+    const deps = makeDeps({ loadBootstrap: async () => atWork() });
+    const controller = await started(deps);
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toMatchObject({ firstName: 'سارا', status: 'در محل کار' });
+    await controller.logoutAndReset();
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toEqual(empty);
+    const calls = deps.updateZelvarWidget.mock.calls.length;
+    controller.signInDone(manager());
+    await flush();
+    expect(deps.updateZelvarWidget).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<void>]>([
+    ['a bootstrap reload refused with 401', async (controller, deps) => {
+      deps.loadBootstrap.mockRejectedValueOnce(new ApiError('AUTH_REQUIRED', 401));
+      await controller.reloadBootstrap(false);
+    }],
+    ['the quick-unlock screen\'s password way out', async (controller) => controller.unlockWithPassword()],
+  ])('%s empties the widget too', async (_, leave) => {
+    const deps = makeDeps({ loadBootstrap: async () => atWork() });
+    const controller = await started(deps);
+    await leave(controller, deps);
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.updateZelvarWidget.mock.calls.at(-1)?.[0]).toEqual(empty);
+  });
+
+  it('nobody signed in at start-up: the widget is left as it was', async () => {
+    const deps = makeDeps({ hasSavedSession: async () => false, restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) });
+    const controller = await started(deps);
+    expect(screen(controller)).toBe('signIn');
+    expect(deps.updateZelvarWidget).not.toHaveBeenCalled();
+  });
 });
 
 describe('further paths of the root', () => {

@@ -4,7 +4,7 @@ import { ports } from '../../core/platform';
 import type { AppLifecycleState } from '../../core/platform/types';
 import { errorText } from '../ui/errorText';
 import type { PatternVerifyResult, RootDeps } from './deps';
-import { activationCodeOf, hasEmployeeWorkspace, managerStub, opensUpdateUrl, widgetSnapshot } from './selectors';
+import { activationCodeOf, EMPTY_WIDGET_SNAPSHOT, hasEmployeeWorkspace, managerStub, opensUpdateUrl, widgetSnapshot } from './selectors';
 import { initialRootState, type EmployeeBootstrap, type EmployeeTab, type PendingDeviceApproval, type RootState, type SessionUser, type Workspace } from './types';
 
 /** How long the app may stay away before a quick unlock is asked for again. */
@@ -66,6 +66,8 @@ export function createRootController(deps: RootDeps): RootController {
   let startedUp = false;
   let sessionStepsKey = '';
   let widgetKey: { id: string | null; attendance: unknown } = { id: null, attendance: undefined };
+  // Whether the widget was last handed someone's texts: they go once that user leaves.
+  let widgetShowsUser = false;
   const changes = listenerSet();
 
   const now = () => ports().clock.now();
@@ -91,9 +93,14 @@ export function createRootController(deps: RootDeps): RootController {
     }
     const attendance = current.data?.attendance;
     if ((user?.id ?? null) !== widgetKey.id || attendance !== widgetKey.attendance) {
+      const userChanged = (user?.id ?? null) !== widgetKey.id;
       widgetKey = { id: user?.id ?? null, attendance };
       if (user && current.data && hasEmployeeWorkspace(user)) {
+        widgetShowsUser = true;
         void quietly(() => deps.updateZelvarWidget(widgetSnapshot(user, current.data as EmployeeBootstrap, new Date(now()))));
+      } else if (userChanged && widgetShowsUser) {
+        widgetShowsUser = false;
+        void quietly(() => deps.updateZelvarWidget(EMPTY_WIDGET_SNAPSHOT));
       }
     }
   }

@@ -7,6 +7,7 @@ import {
   type VersionPolicy,
 } from '../../core/api';
 import { loadEmployeeBootstrap } from '../../core/api/employee';
+import { registerAttendanceNotifications, updateZelvarWidget } from '../../core/device';
 import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
 import * as unlock from '../../core/unlock';
 import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
@@ -42,9 +43,6 @@ export interface RootDeps {
   updateZelvarWidget(snapshot: WidgetSnapshot): Promise<unknown>;
 }
 
-const nothing = async () => undefined;
-
-// Push and widget join here as they are built.
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
@@ -65,6 +63,6 @@ export const defaultRootDeps: RootDeps = {
   syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
   syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),
   clearOfflineSecurityState,
-  registerAttendanceNotifications: nothing,
-  updateZelvarWidget: nothing,
+  registerAttendanceNotifications,
+  updateZelvarWidget: async (snapshot) => updateZelvarWidget(snapshot),
 };

@@ -65,6 +65,9 @@ export function opensUpdateUrl(updateUrl: unknown): updateUrl is string {
   return typeof updateUrl === 'string' && /^https:\/\//i.test(updateUrl);
 }
 
+/** What the widget shows once nobody is signed in. */
+export const EMPTY_WIDGET_SNAPSHOT: WidgetSnapshot = { firstName: '', status: '', action: '', syncedAt: '' };
+
 export function widgetSnapshot(user: SessionUser, data: EmployeeBootstrap, now: Date = new Date()): WidgetSnapshot {
   const firstName = (typeof user.displayName === 'string' ? user.displayName : '').trim().split(/\s+/u)[0] || 'کاربر';
   const atWork = Array.isArray(data.attendance) && data.attendance[0]?.event_type === 'check_in';

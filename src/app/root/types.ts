@@ -1,8 +1,9 @@
 import type { VersionPolicy } from '../../core/api';
 import type { AttendanceEvent } from '../../core/api/attendance';
 import type { EmployeeBootstrap, SessionUser } from '../../core/api/employee';
+import type { WidgetSnapshot } from '../../core/device';
 
-export type { AttendanceEvent, EmployeeBootstrap, SessionUser };
+export type { AttendanceEvent, EmployeeBootstrap, SessionUser, WidgetSnapshot };
 
 export type Workspace = 'employee' | 'manager';
 export type EmployeeTab = 'home' | 'history' | 'requests' | 'profile';
@@ -11,13 +12,6 @@ export interface PendingDeviceApproval {
   approvalTicket: string;
   organizationCode: string;
   username: string;
-}
-
-export interface WidgetSnapshot {
-  firstName: string;
-  status: string;
-  action: string;
-  syncedAt: string;
 }
 
 export interface RootState {

@@ -13,18 +13,27 @@ import type {
   BiometricsPort,
   BranchMapPort,
   BranchMapRequest,
+  ForegroundNotificationRule,
   HttpRequest,
   HttpResponse,
+  ImagePickerPort,
+  ImageResizerPort,
   LocationAccuracyLevel,
   LocationPermissionStatus,
   LocationPort,
   NetworkPort,
   NetworkState,
+  NotificationChannelSettings,
+  NotificationPermission,
   PermissionRationale,
   PermissionsPort,
+  PhotoAsset,
   Platform,
   PositionReading,
+  PushPort,
+  ResizedImage,
   SecureStorePort,
+  WidgetPort,
 } from './types';
 
 export interface FakeSecureStore extends SecureStorePort {
@@ -304,6 +313,123 @@ export function fakeBranchMap(): FakeBranchMap {
   return map;
 }
 
+export interface FakePush extends PushPort {
+  rules: ForegroundNotificationRule[];
+  channels: NotificationChannelSettings[];
+  /** Makes setting the channel fail. */
+  channelFails: Error | null;
+  /** What the status read answers; an Error makes the read fail. A request that answers moves it. */
+  permission: NotificationPermission | Error;
+  /** Answers for the next requests, first first; once used up, `requestAnswer`. */
+  requestAnswers: (NotificationPermission | Error)[];
+  requestAnswer: NotificationPermission | Error;
+  permissionRequests: number;
+  /** The token every read answers; an Error makes the read fail. */
+  token: string | Error;
+  tokenProjects: string[];
+}
+
+/** A phone that has allowed notifications and holds a push token. */
+export function fakePush(): FakePush {
+  const push: FakePush = {
+    rules: [],
+    channels: [],
+    channelFails: null,
+    permission: 'granted',
+    requestAnswers: [],
+    requestAnswer: 'granted',
+    permissionRequests: 0,
+    token: 'ExponentPushToken[fake-phone-01]',
+    tokenProjects: [],
+    setForegroundRule(rule) {
+      push.rules.push({ ...rule });
+    },
+    async setChannel(channel) {
+      if (push.channelFails) throw push.channelFails;
+      push.channels.push({ ...channel, vibrationPattern: [...channel.vibrationPattern] });
+    },
+    async permissionStatus() {
+      if (push.permission instanceof Error) throw push.permission;
+      return push.permission;
+    },
+    async requestPermission() {
+      push.permissionRequests += 1;
+      const answer = push.requestAnswers.length > 0 ? push.requestAnswers.shift()! : push.requestAnswer;
+      if (answer instanceof Error) throw answer;
+      push.permission = answer;
+      return answer;
+    },
+    async tokenFor(projectId) {
+      push.tokenProjects.push(projectId);
+      if (push.token instanceof Error) throw push.token;
+      return push.token;
+    },
+  };
+  return push;
+}
+
+export interface FakeImagePicker extends ImagePickerPort {
+  /** What the next picks answer: an image, null for a cancel, or an Error. */
+  answer: PhotoAsset | null | Error;
+  picks: number;
+}
+
+export function fakeImagePicker(): FakeImagePicker {
+  const picker: FakeImagePicker = {
+    answer: { uri: 'file:///picked/photo.jpg', width: 1200, height: 1200, mimeType: 'image/jpeg' },
+    picks: 0,
+    async pickSquareImage() {
+      picker.picks += 1;
+      if (picker.answer instanceof Error) throw picker.answer;
+      return picker.answer ? { ...picker.answer } : null;
+    },
+  };
+  return picker;
+}
+
+export interface FakeImageResizer extends ImageResizerPort {
+  calls: { uri: string; width: number; quality: number }[];
+  /** Answers for the next resizes, first first; missing members take a fresh file and `base64`. */
+  queued: (Partial<ResizedImage> | Error)[];
+  base64: string;
+}
+
+/** Each resize writes a new file, file:///cache/resized-1.jpg and on, holding `base64`. */
+export function fakeImageResizer(): FakeImageResizer {
+  const resizer: FakeImageResizer = {
+    calls: [],
+    queued: [],
+    base64: '/9j/4AAQSkZJRgABAQ==',
+    async resizeToJpeg(uri, width, quality) {
+      resizer.calls.push({ uri, width, quality });
+      const next = resizer.queued.length > 0 ? resizer.queued.shift()! : {};
+      if (next instanceof Error) throw next;
+      return { uri: `file:///cache/resized-${resizer.calls.length}.jpg`, base64: resizer.base64, ...next };
+    },
+  };
+  return resizer;
+}
+
+export interface FakeWidget extends WidgetPort {
+  /** Every update, its four texts in the order handed over. */
+  updates: string[][];
+  /** Makes update throw at once (sync) or reject (async). */
+  fails: { error: Error; at: 'call' | 'promise' } | null;
+}
+
+export function fakeWidget(): FakeWidget {
+  const widget: FakeWidget = {
+    updates: [],
+    fails: null,
+    update(firstName, status, action, syncedAt) {
+      widget.updates.push([firstName, status, action, syncedAt]);
+      if (widget.fails?.at === 'call') throw widget.fails.error;
+      return widget.fails ? Promise.reject(widget.fails.error) : Promise.resolve();
+    },
+  };
+  return widget;
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   http: FakeHttp;
@@ -318,6 +444,10 @@ export interface FakePlatform extends Platform {
   vibration: Platform['vibration'] & { calls: number[] };
   biometrics: FakeBiometrics;
   branchMap: FakeBranchMap;
+  push: FakePush;
+  imagePicker: FakeImagePicker;
+  imageResizer: FakeImageResizer;
+  widget: FakeWidget;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -401,6 +531,10 @@ export function createFakePlatform(): FakePlatform {
     },
     biometrics: fakeBiometrics(),
     branchMap: fakeBranchMap(),
+    push: fakePush(),
+    imagePicker: fakeImagePicker(),
+    imageResizer: fakeImageResizer(),
+    widget: fakeWidget(),
   };
   return platform;
 }

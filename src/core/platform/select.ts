@@ -12,6 +12,8 @@ import { nativeBranchMap } from './branchMap.native';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
+import { deferredImagePicker, deferredImageResizer, deferredPush } from './deferred';
+import { nativeWidget } from './widget.native';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
@@ -61,5 +63,9 @@ export function createPlatform(): Platform {
     vibration: { vibrate: (ms) => Vibration.vibrate(ms) },
     biometrics: expoBiometrics,
     branchMap: nativeBranchMap(),
+    push: deferredPush(() => import('./push.native').then((face) => face.expoPush)),
+    imagePicker: deferredImagePicker(() => import('./imagePicker.native').then((face) => face.expoImagePicker)),
+    imageResizer: deferredImageResizer(() => import('./imageResizer.native').then((face) => face.expoImageResizer)),
+    widget: nativeWidget(),
   };
 }

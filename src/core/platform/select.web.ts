@@ -7,6 +7,8 @@ import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
 import { absentBranchMap } from './branchMap.web';
 import { browserLocation } from './location.web';
+import { absentImagePicker, absentPush, absentWidget } from './absentDevice.web';
+import { canvasResizer } from './imageResizer.web';
 import type { BiometricsPort, LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
 const STORE_PREFIX = 'zelvar.secure:';
@@ -110,5 +112,9 @@ export function createPlatform(): Platform {
     },
     biometrics: webBiometrics,
     branchMap: absentBranchMap,
+    push: absentPush,
+    imagePicker: absentImagePicker,
+    imageResizer: canvasResizer,
+    widget: absentWidget,
   };
 }

@@ -202,6 +202,65 @@ export interface BranchMapPort {
   open(request: BranchMapRequest): Promise<void>;
 }
 
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** An Android notification channel, created or updated with these settings. */
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  /** Milliseconds: delay, vibrate, pause, vibrate… */
+  vibrationPattern: number[];
+  lightColor: string;
+}
+
+/** How a notification that arrives while the app is in the foreground is shown. */
+export interface ForegroundNotificationRule {
+  showBanner: boolean;
+  showInList: boolean;
+  playSound: boolean;
+  setBadge: boolean;
+}
+
+export interface PushPort {
+  setForegroundRule(rule: ForegroundNotificationRule): void;
+  setChannel(channel: NotificationChannelSettings): Promise<void>;
+  permissionStatus(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** The phone's push token for the push project, as the push service issued it. */
+  tokenFor(projectId: string): Promise<string>;
+}
+
+/** A picked image; only `uri` is relied on. */
+export interface PhotoAsset {
+  uri?: string | null;
+  width?: number;
+  height?: number;
+  mimeType?: string | null;
+}
+
+export interface ImagePickerPort {
+  /** The phone's images only, cropped to a square by the user; null when the user cancels. */
+  pickSquareImage(): Promise<PhotoAsset | null>;
+}
+
+export interface ResizedImage {
+  /** The written JPEG, readable by the next resize. */
+  uri: string;
+  base64: string;
+}
+
+export interface ImageResizerPort {
+  /** Scales the image at `uri` to `width` (height in proportion) and writes JPEG at `quality` (0 to 1). */
+  resizeToJpeg(uri: string, width: number, quality: number): Promise<ResizedImage>;
+}
+
+/** The app's home-screen widget; a build without it does nothing. */
+export interface WidgetPort {
+  update(firstName: string, status: string, action: string, syncedAt: string): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStorePort;
   http: HttpPort;
@@ -220,4 +279,8 @@ export interface Platform {
   vibration: VibrationPort;
   biometrics: BiometricsPort;
   branchMap: BranchMapPort;
+  push: PushPort;
+  imagePicker: ImagePickerPort;
+  imageResizer: ImageResizerPort;
+  widget: WidgetPort;
 }
