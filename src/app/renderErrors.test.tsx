@@ -13,11 +13,7 @@ jest.mock('./shell/lazyScreen', () => ({
   lazyScreen: (load: () => Promise<never>) => {
     const source = String(load);
     const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
-    if (which === 'other') {
-      // Jest runs no dynamic import: the real screen comes from its module at once.
-      const [, path, name] = /import\((?:'|")(.+?)(?:'|")\)[\s\S]*\.(\w+)\s*\)?\s*$/.exec(source) ?? [];
-      return jest.requireActual(path)[name];
-    }
+    if (which === 'other') return jest.requireActual('./shell/lazyScreen').lazyScreen(load);
     return function StandIn() {
       if (which === 'home' && mockBroken.home) throw new Error('a value today cannot show');
       if (which === 'manager' && mockBroken.manager) throw new Error('a value the hub cannot show');
@@ -74,7 +70,7 @@ describe('a render error', () => {
     await press('فضای کارمند');
     expect(screen.getByTestId('content-error')).toBeTruthy();
     await press('حساب کاربری و تنظیمات');
-    expect(screen.getByTestId('profile')).toBeTruthy();
+    expect(await screen.findByTestId('profile')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خروج امن از دستگاه' })).toBeTruthy();
   });
 

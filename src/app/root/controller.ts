@@ -76,6 +76,8 @@ export function createRootController(deps: RootDeps): RootController {
   function set(patch: Partial<RootState>): void {
     // Once the root has gone, nothing that was under way changes its state.
     if (!mounted) return;
+    // A patch that changes nothing draws nothing again (the start-up sends several such).
+    if ((Object.keys(patch) as (keyof RootState)[]).every((key) => Object.is(state[key], patch[key]))) return;
     const previous = state;
     const next = { ...state, ...patch };
     if ((previous.user?.id ?? null) !== (next.user?.id ?? null)) generation += 1;

@@ -8,9 +8,6 @@ import {
   type VersionPolicy,
 } from '../../core/api';
 import { loadEmployeeBootstrap } from '../../core/api/employee';
-import { registerAttendanceNotifications, updateZelvarWidget } from '../../core/device';
-import { clearOfflineSecurityState, prepareOfflineAttendance, syncBeforeSignOut, syncOfflineAttendance } from '../../core/offline';
-import * as unlock from '../../core/unlock';
 import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
 import type { EmployeeBootstrap, SessionUser, WidgetSnapshot } from './types';
 
@@ -49,6 +46,12 @@ export interface RootDeps {
   updateZelvarWidget(snapshot: WidgetSnapshot): Promise<unknown>;
 }
 
+// The unlock stores, the offline queue and the device units load on their first call: the first
+// screen does not wait for their code.
+const unlock = () => import('../../core/unlock');
+const offline = () => import('../../core/offline');
+const device = () => import('../../core/device');
+
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
@@ -57,19 +60,19 @@ export const defaultRootDeps: RootDeps = {
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
   logout,
-  biometricEnabled: unlock.biometricEnabled,
-  setBiometricEnabled: (enabled) => unlock.setBiometricEnabled(enabled),
-  authenticateBiometric: async () => (await unlock.authenticateBiometric()).success,
-  patternEnabled: unlock.patternEnabled,
-  patternBelongsToUser: unlock.patternBelongsToUser,
-  verifyPattern: unlock.verifyPattern,
-  clearPattern: unlock.clearPattern,
-  unlockOwnersAtNewSession: unlock.unlockOwnersAtNewSession,
-  admitBiometricUnlock: unlock.admitBiometricUnlock,
-  prepareOfflineAttendance: (user) => prepareOfflineAttendance(user.id),
-  syncOfflineAttendance: (user) => syncOfflineAttendance(user.id),
-  syncBeforeSignOut: (user) => syncBeforeSignOut(user.id),
-  clearOfflineSecurityState,
-  registerAttendanceNotifications,
-  updateZelvarWidget: async (snapshot) => updateZelvarWidget(snapshot),
+  biometricEnabled: async () => (await unlock()).biometricEnabled(),
+  setBiometricEnabled: async (enabled) => (await unlock()).setBiometricEnabled(enabled),
+  authenticateBiometric: async () => (await (await unlock()).authenticateBiometric()).success,
+  patternEnabled: async () => (await unlock()).patternEnabled(),
+  patternBelongsToUser: async (userId) => (await unlock()).patternBelongsToUser(userId),
+  verifyPattern: async (points) => (await unlock()).verifyPattern(points),
+  clearPattern: async () => (await unlock()).clearPattern(),
+  unlockOwnersAtNewSession: async (userId) => (await unlock()).unlockOwnersAtNewSession(userId),
+  admitBiometricUnlock: async (userId) => (await unlock()).admitBiometricUnlock(userId),
+  prepareOfflineAttendance: async (user) => (await offline()).prepareOfflineAttendance(user.id),
+  syncOfflineAttendance: async (user) => (await offline()).syncOfflineAttendance(user.id),
+  syncBeforeSignOut: async (user) => (await offline()).syncBeforeSignOut(user.id),
+  clearOfflineSecurityState: async () => (await offline()).clearOfflineSecurityState(),
+  registerAttendanceNotifications: async () => (await device()).registerAttendanceNotifications(),
+  updateZelvarWidget: async (snapshot) => (await device()).updateZelvarWidget(snapshot),
 };

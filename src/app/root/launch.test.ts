@@ -85,6 +85,16 @@ describe('a launch with nothing stored', () => {
     expect(deps.patternEnabled).not.toHaveBeenCalled();
   });
 
+  it('draws the sign-in screen once: the later steps that change nothing tell no one', async () => {
+    const controller = createRootController(makeDeps({ mobileVersionPolicy: () => Promise.reject(new TypeError('Network request failed')) }));
+    let changes = 0;
+    controller.subscribe(() => (changes += 1));
+    controller.mount();
+    await flush();
+    expect(selectScreen(controller.getState()).kind).toBe('signIn');
+    expect(changes).toBe(1);
+  });
+
   it('opens a waiting activation code on its own screen, never the sign-in screen first', async () => {
     fake().linking.initial = 'zelvar://activate/abcd1234';
     const { controller, shown } = launch(makeDeps());

@@ -278,11 +278,10 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
       savedLoginIdentity().then(
         (saved) => {
           if (!mounted || approvalHandedOver) return;
-          // What the user has typed meanwhile stays.
-          patchForm({
-            organizationCode: state.form.organizationCode || saved.organizationCode,
-            username: state.form.username || saved.username,
-          });
+          // What the user has typed meanwhile stays; nothing saved draws nothing again.
+          const organizationCode = state.form.organizationCode || saved.organizationCode;
+          const username = state.form.username || saved.username;
+          if (organizationCode !== state.form.organizationCode || username !== state.form.username) patchForm({ organizationCode, username });
         },
         () => undefined,
       );
