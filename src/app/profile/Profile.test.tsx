@@ -1,5 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { ApiError } from '../../core/api';
+import { prepareProfilePhoto } from '../../core/device';
 import { formatErrorGuidance } from '../../core/guidance';
 import { authenticateBiometric, biometricCapability, biometricEnabled, patternEnabled, setBiometricEnabled } from '../../core/unlock';
 import { deferred, deferredCalls, depsMaker, fakePorts } from '../../testing/kit';
@@ -219,6 +220,46 @@ describe('choosing a photo', () => {
     opening.resolve(OLD_PHOTO);
     await settle();
     expect(shownPhoto()).toBe('data:image/jpeg;base64,TkVX');
+  });
+});
+
+describe('choosing a photo through the real preparation', () => {
+  // Just above the limit: 699,052 Base64 characters are estimated at 524,289 bytes.
+  const TOO_LARGE = 'A'.repeat(699052);
+  const pickerDeps = () => makeDeps({ employeePhoto: async () => OLD_PHOTO, pickSquareImage: () => fakePorts().imagePicker.pickSquareImage(), prepareProfilePhoto });
+
+  it('a photo above the limit after three renderings shows "حجم عکس", uploads nothing and keeps the old photo', async () => {
+    const { imageResizer } = fakePorts();
+    imageResizer.base64 = TOO_LARGE;
+    const deps = pickerDeps();
+    const { press } = await renderProfile({ deps });
+    await press.press(button('تغییر عکس'));
+    await settle();
+    expect(imageResizer.calls.map((call) => call.width)).toEqual([512, 384, 256]);
+    expect(alerts()).toEqual([expect.objectContaining({ title: 'حجم عکس', message: 'حجم عکس زیاد است؛ یک عکس کوچکتر انتخاب کن.' })]);
+    expect(deps.uploadEmployeePhoto).not.toHaveBeenCalled();
+    expect(shownPhoto()).toBe('data:image/png;base64,T0xE');
+  });
+
+  it('the second rendering small enough is the one uploaded and shown', async () => {
+    const { imageResizer } = fakePorts();
+    imageResizer.queued = [{ base64: TOO_LARGE }, { base64: 'U01BTEw=' }];
+    const deps = pickerDeps();
+    const { press } = await renderProfile({ deps });
+    await press.press(button('تغییر عکس'));
+    await settle();
+    expect(deps.uploadEmployeePhoto).toHaveBeenCalledWith('U01BTEw=');
+    expect(shownPhoto()).toBe('data:image/jpeg;base64,U01BTEw=');
+  });
+
+  it('a cancelled picker prepares nothing', async () => {
+    fakePorts().imagePicker.answer = null;
+    const deps = pickerDeps();
+    const { press } = await renderProfile({ deps });
+    await press.press(button('تغییر عکس'));
+    await settle();
+    expect(fakePorts().imageResizer.calls).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // What the account page and the about sheet reach outside themselves; tests hand in fakes.
 import { APP_VERSION_CODE, appBuildCommit, deleteEmployeePhoto, employeePhoto, serverReleaseInfo, uploadEmployeePhoto } from '../../core/api';
+import { prepareProfilePhoto, type PhotoAsset, type PreparedPhoto } from '../../core/device';
 import { ports } from '../../core/platform';
 import {
   authenticateBiometric,
@@ -12,18 +13,7 @@ import {
   type UnlockUserId,
 } from '../../core/unlock';
 
-/** The picked image; only its file reference is read. */
-export interface PhotoAsset {
-  uri?: string | null;
-  [member: string]: unknown;
-}
-
-/** The JPEG made small enough to upload. */
-export interface PreparedPhoto {
-  base64: string;
-  dataUri: string;
-  estimatedBytes: number;
-}
+export type { PhotoAsset, PreparedPhoto };
 
 export interface ProfileDeps {
   employeePhoto(): Promise<unknown>;
@@ -39,17 +29,12 @@ export interface ProfileDeps {
   patternEnabled(): Promise<boolean>;
 }
 
-// The phone's picker and the resizer come with the device units; until then a press explains nothing worked.
-const unavailable = async (): Promise<never> => {
-  throw new Error('PHOTO_PICKER_UNAVAILABLE');
-};
-
 export const defaultProfileDeps: ProfileDeps = {
   employeePhoto,
   uploadEmployeePhoto,
   deleteEmployeePhoto,
-  pickSquareImage: unavailable,
-  prepareProfilePhoto: unavailable,
+  pickSquareImage: () => ports().imagePicker.pickSquareImage(),
+  prepareProfilePhoto,
   biometricCapability,
   biometricEnabled,
   setBiometricEnabled,
