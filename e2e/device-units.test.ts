@@ -86,3 +86,25 @@ test('the browser\'s canvas shrinks a generated photo into JPEG, each pass from 
   expect(lengths).toEqual([...lengths].sort((a, b) => b - a));
   expect(new Set(lengths).size).toBe(lengths.length);
 });
+
+test('sara picks a photo on her account page: the generated image is shrunk by the canvas and uploaded; a cancelled pick changes nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.zelvarSim.setPickerAnswer('cancel'));
+  await page.evaluate(() => window.zelvarSim.signInAs('sara'));
+  await page.reload();
+  await page.getByRole('tab', { name: 'حساب' }).click();
+  const profile = page.getByTestId('profile');
+  await profile.getByRole('button', { name: 'افزودن عکس' }).click();
+  await expect.poll(() => page.evaluate(() => window.zelvarSim.device.picker.picks)).toBe(1);
+  await expect(profile.getByTestId('profile-photo')).toHaveCount(0);
+
+  await page.evaluate(() => window.zelvarSim.setPickerAnswer({ size: 1200 }));
+  await profile.getByRole('button', { name: 'افزودن عکس' }).click();
+  await expect(profile.getByTestId('profile-photo')).toBeVisible();
+  const uploaded = await simState(page, (state) => {
+    const photo = (state.profilePhotos as Record<string, { base64: string }>)['emp-1'];
+    return photo ? { length: photo.base64.length, head: photo.base64.slice(0, 4) } : null;
+  });
+  expect(uploaded?.head).toBe('/9j/');
+  expect(uploaded?.length).toBeLessThanOrEqual(699051);
+});
