@@ -11,6 +11,7 @@ export function requireUser(request: SimRequest, state: SimState): SimUser | Sim
   const token = bearer(request);
   const session = token ? state.sessions.find((item) => item.accessToken === token) : undefined;
   const user = session ? state.users.find((item) => item.id === session.userId) : undefined;
+  if (session && user) session.lastSeenAt = new Date().toISOString();
   return user ?? refuse(401, 'TOKEN_EXPIRED');
 }
 
@@ -40,6 +41,7 @@ export function grant(state: SimState, user: SimUser, deviceId: string): Record<
     accessToken: nextId(state, 'sim-access'),
     refreshToken: nextId(state, 'sim-refresh'),
     deviceId,
+    lastSeenAt: new Date().toISOString(),
   };
   state.sessions.push(session);
   return { accessToken: session.accessToken, refreshToken: session.refreshToken, accessExpiresIn: 900, refreshExpiresIn: 2592000 };

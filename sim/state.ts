@@ -71,6 +71,8 @@ export interface SimSession {
   accessToken: string;
   refreshToken: string;
   deviceId: string;
+  /** When the session last made a call (or began). */
+  lastSeenAt?: string;
 }
 
 export interface SimMfaChallenge {

@@ -2,6 +2,7 @@
 // wait for a manager's approval of a new phone.
 import { grant } from '../auth';
 import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../http';
+import { noteDeviceName } from '../security';
 import { nextId, SIM_MFA_CODE, SIM_OWNER_CODE, type SimDeviceApproval, type SimState, type SimUser } from '../state';
 
 export function trusted(state: SimState, user: SimUser, deviceId: string): boolean {
@@ -12,7 +13,8 @@ function trust(state: SimState, user: SimUser, deviceId: string): void {
   if (!trusted(state, user, deviceId)) state.auth.trustedDevices.push({ userId: user.id, deviceId });
 }
 
-function recoveryCode(state: SimState): string {
+/** A two-factor recovery code: "ZVMF" and five groups of four hexadecimal digits. */
+export function recoveryCode(state: SimState): string {
   const groups: string[] = [];
   for (let index = 0; index < 5; index += 1) {
     state.counter += 1;
@@ -77,6 +79,7 @@ export const authRoutes: SimRoute<SimState>[] = [
       const username = text(body.username);
       const password = text(body.password);
       const deviceId = text(body.deviceId);
+      noteDeviceName(state, deviceId, text(body.deviceName));
       const user = state.users.find((item) => item.organizationCode === organizationCode && item.username === username);
       if (!user) return refuse(401, 'INVALID_CREDENTIALS');
       if (user.ownerDeviceOtp && !trusted(state, user, deviceId)) {

@@ -19,6 +19,7 @@ import { recoveryRoutes } from './recovery';
 import { reauthRoutes } from './reauth';
 import { reportRoutes } from './reports';
 import { scheduleRoutes } from './schedule';
+import { securityRoutes } from './security';
 import { schedulingRoutes } from './scheduling';
 import { sessionRoutes } from './session';
 
@@ -46,4 +47,5 @@ export const allRoutes: SimRoute<SimState>[] = [
   ...attendanceCalendarRoutes,
   ...notificationRoutes,
   ...profileRoutes,
+  ...securityRoutes,
 ];

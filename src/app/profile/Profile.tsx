@@ -1,4 +1,8 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccountSecurityModal } from '../security/AccountSecurityModal';
+import type { AccountSecurityDeps } from '../security/deps';
+import type { RecoveryCodesDeps } from '../security/recoveryCodes';
+import { RecoveryCodesPanel } from '../security/RecoveryCodesPanel';
 import { PatternSettingsModal, type PatternSettingsModalProps } from '../unlock/PatternSettingsModal';
 import { Button } from '../ui/Button';
 import { font } from '../ui/fonts';
@@ -15,10 +19,12 @@ export interface ProfileScreenProps extends ProfileProps {
   deps?: ProfileDeps;
   aboutDeps?: AboutDeps;
   patternDeps?: PatternSettingsModalProps['deps'];
+  securityDeps?: AccountSecurityDeps;
+  recoveryDeps?: RecoveryCodesDeps;
 }
 
 /** The account page "حساب من": who is signed in, the photo, the unlock switches and the sign-out. */
-export function Profile({ deps, aboutDeps, patternDeps, ...props }: ProfileScreenProps) {
+export function Profile({ deps, aboutDeps, patternDeps, securityDeps, recoveryDeps, ...props }: ProfileScreenProps) {
   const { state, model } = useScreenModel((first: ProfileProps) => createProfileModel(first, deps), props);
   const { user } = props;
   const linked = employeeKey(user) !== undefined;
@@ -81,8 +87,10 @@ export function Profile({ deps, aboutDeps, patternDeps, ...props }: ProfileScree
         onPress={() => model.openSheet('pattern')}
       />
 
+      <Button label={texts.security} tone="quiet" onPress={() => model.openSheet('security')} />
       <Button label={texts.about} tone="quiet" onPress={() => model.openSheet('about')} />
       <Button label={texts.changePassword} tone="quiet" onPress={model.changePassword} />
+      <RecoveryCodesPanel deps={recoveryDeps} />
 
       <Button label={texts.logout} tone="danger" onPress={model.logout} />
 
@@ -94,6 +102,7 @@ export function Profile({ deps, aboutDeps, patternDeps, ...props }: ProfileScree
         onChanged={model.patternChanged}
         deps={patternDeps}
       />
+      <AccountSecurityModal visible={state.sheet === 'security'} onClose={model.closeSheet} deps={securityDeps} />
       <AboutReleaseModal visible={state.sheet === 'about'} onClose={model.closeSheet} deps={aboutDeps} />
     </ScrollView>
   );

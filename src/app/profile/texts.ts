@@ -21,6 +21,7 @@ export const profileTexts = {
   patternOn: 'در کنار اثر انگشت فعال است',
   patternOff: 'الگوی نقطهای مخصوص همین گوشی',
   patternManage: 'مدیریت',
+  security: 'امنیت حساب و نشستهای فعال',
   about: 'درباره نسخه و شناسه انتشار',
   changePassword: 'تغییر رمز عبور',
   logout: 'خروج امن از دستگاه',

@@ -38,10 +38,14 @@ export function mfaAnswerProblem(answer: string, enrolment: boolean): string | n
   return isSixDigits(answer) || isTwoFactorRecoveryCode(answer) ? null : mfaTexts.needsCode;
 }
 
+/** A link the phone may hand to an authenticator app: an otpauth address and nothing else. */
+export function authenticatorLink(uri: unknown): string | null {
+  return typeof uri === 'string' && uri.startsWith('otpauth://') ? uri : null;
+}
+
 /** The enrolment link, when it is one the phone may hand to an authenticator app. */
 export function enrolmentLink(challenge: MfaChallenge | null): string | null {
-  const uri = challenge?.setup?.otpauthUri;
-  return typeof uri === 'string' && uri.startsWith('otpauth://') ? uri : null;
+  return authenticatorLink(challenge?.setup?.otpauthUri);
 }
 
 export function setupSecret(challenge: MfaChallenge | null): string | null {
