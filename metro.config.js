@@ -19,3 +19,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+// Persian texts stay as UTF-8 in the minified bundle (the page and its scripts are UTF-8)
+// instead of six-byte escapes per letter: about a third of the script bytes.
+const minifier = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, ascii_only: false } };

@@ -1,22 +1,16 @@
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { Activation } from './activation/Activation';
 import { AuthEntryScreen } from './AuthEntryScreen';
-import { ChangePassword } from './changePassword/ChangePassword';
 import { BrandedSplash } from './shell/BrandedSplash';
 import { Header } from './shell/Header';
-import { lazyScreen } from './shell/lazyScreen';
+import { lazySheet, lazyScreen } from './shell/lazyScreen';
 import { LoadError } from './shell/LoadError';
-import { Notifications } from './notifications/Notifications';
 import { Navigation } from './shell/Navigation';
 import { OptionalUpdate } from './shell/OptionalUpdate';
-import { FastUnlock } from './unlock/FastUnlock';
-import { RequiredUpdate } from './shell/RequiredUpdate';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
 import type { RootState } from './root/types';
-import { Profile } from './profile/Profile';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
@@ -28,6 +22,13 @@ const Home = lazyScreen(() => import('../employee/Home').then((module) => module
 const History = lazyScreen(() => import('../employee/History').then((module) => module.History));
 const Requests = lazyScreen(() => import('../employee/requests/Requests').then((module) => module.Requests));
 const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/ManagerWorkspace').then((module) => module.ManagerWorkspace));
+const Profile = lazyScreen(() => import('./profile/Profile').then((module) => module.Profile));
+// So do the screens a signed-out start does not show, and the sheets of the shell.
+const RequiredUpdate = lazyScreen(() => import('./shell/RequiredUpdate').then((module) => module.RequiredUpdate));
+const FastUnlock = lazyScreen(() => import('./unlock/FastUnlock').then((module) => module.FastUnlock));
+const Activation = lazyScreen(() => import('./activation/Activation').then((module) => module.Activation));
+const ChangePassword = lazyScreen(() => import('./changePassword/ChangePassword').then((module) => module.ChangePassword));
+const Notifications = lazySheet(() => import('./notifications/Notifications').then((module) => module.Notifications));
 
 export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
   const { state, model: controller } = useScreenModel(createRoot, { deps });
@@ -41,6 +42,8 @@ export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
 function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
   const screen = selectScreen(state);
   switch (screen.kind) {
+    case 'blank':
+      return null;
     case 'splash':
       return <BrandedSplash />;
     case 'requiredUpdate':

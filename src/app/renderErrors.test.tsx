@@ -6,16 +6,23 @@ import { employeeBootstrap, makeRootDeps, sessionUser } from '../testing/rootDep
 
 const mockBroken = { home: false, manager: false, header: false };
 
-// The workspace screens are fetched when first shown; here each is a stand-in that throws on demand.
+// The workspace screens are fetched when first shown; here today and the manager workspace are
+// stand-ins that throw on demand, and every other screen is the real one.
 jest.mock('./shell/lazyScreen', () => ({
-  lazyScreen: (load: () => unknown) => {
+  ...jest.requireActual('./shell/lazyScreen'),
+  lazyScreen: (load: () => Promise<never>) => {
     const source = String(load);
     const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
+    if (which === 'other') {
+      // Jest runs no dynamic import: the real screen comes from its module at once.
+      const [, path, name] = /import\((?:'|")(.+?)(?:'|")\)[\s\S]*\.(\w+)\s*\)?\s*$/.exec(source) ?? [];
+      return jest.requireActual(path)[name];
+    }
     return function StandIn() {
       if (which === 'home' && mockBroken.home) throw new Error('a value today cannot show');
       if (which === 'manager' && mockBroken.manager) throw new Error('a value the hub cannot show');
       const { Text: Shown } = jest.requireActual('react-native');
-      return <Shown>{which === 'home' ? 'امروز سالم' : which === 'manager' ? 'فضای مدیر سالم' : 'بخش دیگر'}</Shown>;
+      return <Shown>{which === 'home' ? 'امروز سالم' : 'فضای مدیر سالم'}</Shown>;
     };
   },
 }));

@@ -209,7 +209,28 @@ export function createRootController(deps: RootDeps): RootController {
     set({ ...signedOutPatch(), ...patch });
   }
 
-  async function startUp(): Promise<void> {
+  /**
+   * Whether the launch may show the signed-out screens at once: only when no token is stored,
+   * since then no restore can succeed. A stored session keeps the splash, so the sign-in screen
+   * never flashes before it. The launch link is read first, so that a waiting activation code
+   * opens its own screen and not the sign-in screen first.
+   */
+  async function nothingStored(launchLink: Promise<unknown>): Promise<boolean> {
+    if (!deps.hasStoredTokens) return false;
+    try {
+      if (await deps.hasStoredTokens()) return false;
+    } catch {
+      return false;
+    }
+    await launchLink;
+    return true;
+  }
+
+  async function startUp(launchLink: Promise<unknown>): Promise<void> {
+    const signedOut = await nothingStored(launchLink);
+    if (!mounted) return;
+    set(signedOut ? { launching: false, booting: false } : { launching: false });
+    const started = generation;
     let policy: RootState['policy'] = null;
     try {
       policy = await deps.mobileVersionPolicy();
@@ -220,6 +241,16 @@ export function createRootController(deps: RootDeps): RootController {
     set({ policy: policy && typeof policy === 'object' ? policy : null });
     if (state.policy?.required) {
       set({ booting: false });
+      return;
+    }
+    if (signedOut) {
+      // Nothing to restore or lock. A sign-in meanwhile settles its own unlock flags.
+      try {
+        const [biometric, pattern] = await readUnlockFlags();
+        if (mounted && started === generation && !state.user) set({ biometricAvailable: biometric, patternAvailable: pattern });
+      } catch {
+        // The flags stay off.
+      }
       return;
     }
     try {
@@ -248,14 +279,14 @@ export function createRootController(deps: RootDeps): RootController {
       mounted = true;
       const removeLifecycle = ports().lifecycle.onChange((next) => void controller.handleAppState(next));
       const removeLinks = ports().linking.onUrl((url) => controller.handleLink(url));
-      void ports()
+      const launchLink = ports()
         .linking.initialUrl()
         .then((url) => mounted && controller.handleLink(url))
         .catch(() => undefined);
       // Once per launch, even when the root is mounted again.
       if (!startedUp) {
         startedUp = true;
-        void startUp();
+        void startUp(launchLink);
       }
       return () => {
         mounted = false;

@@ -1,6 +1,7 @@
 import {
   clearTokens,
   hasSavedSession,
+  hasStoredTokens,
   logout,
   mobileVersionPolicy,
   restoreSession,
@@ -19,6 +20,11 @@ export type { PatternVerifyResult };
 export interface RootDeps {
   mobileVersionPolicy(): Promise<VersionPolicy>;
   hasSavedSession(): Promise<boolean>;
+  /**
+   * Whether any token is stored. When nothing is, the sign-in screen shows without waiting for
+   * the start-up's checks; without this member the start-up always waits behind the splash.
+   */
+  hasStoredTokens?(): Promise<boolean>;
   restoreSession(): Promise<{ user: SessionUser }>;
   loadBootstrap(): Promise<EmployeeBootstrap>;
   clearTokens(): Promise<void>;
@@ -46,6 +52,7 @@ export interface RootDeps {
 export const defaultRootDeps: RootDeps = {
   mobileVersionPolicy: () => mobileVersionPolicy(),
   hasSavedSession,
+  hasStoredTokens,
   restoreSession: () => restoreSession<{ user: SessionUser }>(),
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,

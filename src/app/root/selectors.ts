@@ -2,6 +2,7 @@ import { formatJalaliTime } from '../../core/calendar';
 import type { EmployeeBootstrap, RootState, SessionUser, WidgetSnapshot } from './types';
 
 export type RootScreen =
+  | { kind: 'blank' }
   | { kind: 'splash' }
   | { kind: 'requiredUpdate' }
   | { kind: 'locked' }
@@ -12,7 +13,7 @@ export type RootScreen =
 
 /** Which one screen fills the window; the first rule that holds wins. */
 export function selectScreen(state: RootState): RootScreen {
-  if (state.booting) return { kind: 'splash' };
+  if (state.booting) return { kind: state.launching ? 'blank' : 'splash' };
   if (state.policy?.required) return { kind: 'requiredUpdate' };
   if (state.appLocked) return { kind: 'locked' };
   if (!state.user && state.shortCode) return { kind: 'activation', shortCode: state.shortCode };

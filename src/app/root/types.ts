@@ -18,6 +18,8 @@ export interface RootState {
   user: SessionUser | null;
   data: EmployeeBootstrap | null;
   booting: boolean;
+  /** The launch has not yet read what is stored: the window shows only its background. */
+  launching: boolean;
   refreshing: boolean;
   tab: EmployeeTab;
   notificationsVisible: boolean;
@@ -39,6 +41,7 @@ export const initialRootState: RootState = {
   user: null,
   data: null,
   booting: true,
+  launching: true,
   refreshing: false,
   tab: 'home',
   notificationsVisible: false,

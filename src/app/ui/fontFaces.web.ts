@@ -1,9 +1,9 @@
-import { FontDisplay, loadAsync } from 'expo-font';
 import type { FontFamily } from './fonts';
 
 // The browser takes the compressed faces; the text shows at once in the system's face and
-// takes these when they arrive.
-const files: Record<FontFamily, number> = {
+// takes these when they arrive. The page declares them itself: a font loader library would
+// only add script to the first screen's wait.
+const files: Record<FontFamily, string> = {
   'Vazirmatn-Light': require('vazirmatn/fonts/webfonts/Vazirmatn-Light.woff2'),
   'Vazirmatn-Regular': require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
   'Vazirmatn-Bold': require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
@@ -13,12 +13,21 @@ const files: Record<FontFamily, number> = {
 
 let started = false;
 
+function faceRules(): string {
+  return Object.entries(files)
+    .map(([family, uri]) => `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");font-display:swap}`)
+    .join('\n');
+}
+
 function startLoading(): void {
-  if (started) return;
+  if (started || typeof document === 'undefined') return;
   started = true;
-  const faces = Object.fromEntries(Object.entries(files).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));
+  const sheet = document.createElement('style');
+  sheet.textContent = faceRules();
+  document.head.appendChild(sheet);
+  // Fetched at once rather than at each weight's first use, so that later screens do not swap.
   // A face that fails to load leaves the system's face in place.
-  loadAsync(faces).catch(() => undefined);
+  for (const family of Object.keys(files)) void document.fonts?.load(`16px "${family}"`).catch(() => undefined);
 }
 
 /** The app draws at once; the faces are declared on the first draw and swap in as they come. */

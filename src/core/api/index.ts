@@ -6,6 +6,7 @@ export {
   currentSession,
   deviceIdentity,
   hasSavedSession,
+  hasStoredTokens,
   isTokenGrant,
   latinDigits,
   normalizeOrganizationCode,

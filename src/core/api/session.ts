@@ -100,6 +100,12 @@ export async function hasSavedSession(): Promise<boolean> {
   return !!token;
 }
 
+/** Whether any token is stored: without one, a restore cannot succeed. */
+export async function hasStoredTokens(): Promise<boolean> {
+  const [access, refresh] = await Promise.all([readAccessToken(), readRefreshToken()]);
+  return !!access || !!refresh;
+}
+
 /** True when an answer is a whole token grant that may be stored. */
 export function isTokenGrant(value: unknown): value is SessionTokens {
   if (!value || typeof value !== 'object') return false;
