@@ -11,5 +11,7 @@ module.exports = ({ config }) => ({
     // Where a phone without a map app looks a branch up; empty takes the app's default.
     webMapUrl: process.env.ZELVAR_WEB_MAP_URL ?? '',
     simulated: process.env.ZELVAR_SIMULATED === '1',
+    // The push project the phone asks its token for; without one no notifications are registered.
+    eas: { ...(config.extra?.eas ?? {}), ...(process.env.ZELVAR_PUSH_PROJECT_ID ? { projectId: process.env.ZELVAR_PUSH_PROJECT_ID } : {}) },
   },
 });

@@ -18,7 +18,7 @@ async function tapPattern(page: Page, dots: number[]) {
   for (const dot of dots) await page.getByRole('button', { name: `نقطه ${dot}`, exact: true }).click();
 }
 
-test('sara switches the fingerprint on, sets a pattern, reads the about sheet and signs out from her account page', async ({ page }) => {
+test('sara adds and removes a photo, switches the fingerprint on, sets a pattern, reads the about sheet and signs out from her account page', async ({ page }) => {
   await startSignedIn(page, 'sara');
   await page.getByRole('tab', { name: 'حساب' }).click();
   const profile = page.getByTestId('profile');
@@ -29,6 +29,28 @@ test('sara switches the fingerprint on, sets a pattern, reads the about sheet an
   await expect(profile.getByText('متصل', { exact: true })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'افزودن عکس' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'حذف عکس' })).toHaveCount(0);
+
+  // The simulated picker gives a generated square image; the canvas shrinks it to a JPEG.
+  await page.evaluate(() => window.zelvarSim.setPickerAnswer({ size: 1200 }));
+  await profile.getByRole('button', { name: 'افزودن عکس' }).click();
+  await answerDialog(page, 'عکس شما ذخیره شد و در پنل سازمان نیز نمایش داده میشود.', 'باشه');
+  await expect(profile.getByTestId('profile-photo')).toBeVisible();
+  const uploaded = await simState(page, (state) => (state.profilePhotos as Record<string, { mimeType: string; base64: string }>)['emp-1']);
+  expect(uploaded.mimeType).toBe('image/jpeg');
+  expect(uploaded.base64.startsWith('/9j/')).toBe(true);
+
+  // The service refuses the next one: the alert says so and the photo shown stays.
+  await setSimFault(page, 'PUT /api/mobile/profile/photo', { status: 413, code: 'EMPLOYEE_PHOTO_TOO_LARGE', times: 1 });
+  await profile.getByRole('button', { name: 'تغییر عکس' }).click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('کد خطا: EMPLOYEE_PHOTO_TOO_LARGE');
+  await answerDialog(page, 'عکس پروفایل', 'باشه');
+  await expect(profile.getByTestId('profile-photo')).toBeVisible();
+
+  await profile.getByRole('button', { name: 'حذف عکس' }).click();
+  await answerDialog(page, 'عکس پروفایل از اپ و پنل سازمان حذف شود؟', 'حذف');
+  await expect(profile.getByTestId('profile-photo')).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'افزودن عکس' })).toBeVisible();
+  expect(await simState(page, (state) => 'emp-1' in ((state.profilePhotos ?? {}) as object))).toBe(false);
 
   const fingerprint = profile.getByRole('switch', { name: 'ورود با اثر انگشت' });
   await expect(fingerprint).toHaveText('فعالسازی');

@@ -7,6 +7,7 @@ import type { SimMode, SimState } from '../sim/state';
 export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
 export { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/invitations';
 export { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../sim/recovery';
+export { SIM_PUSH_TOKEN } from '../sim/pushDevice';
 
 type Simulation = {
   state: SimState;
@@ -22,6 +23,11 @@ type Simulation = {
   clearFaults(): void;
   signInAs(username: string): Promise<void>;
   expireAccessTokens(): number;
+  pushTokenOf(username: string): string | null;
+  setNotificationPermission(permission: 'granted' | 'denied' | 'undetermined', promptAnswer?: 'granted' | 'denied'): void;
+  setPickerAnswer(answer: 'cancel' | { size: number }): void;
+  makeSquareImage(size: number): Promise<string>;
+  resizeImage(uri: string, width: number, quality: number): Promise<{ uri: string; base64: string }>;
 };
 
 declare global {

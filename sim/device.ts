@@ -1,5 +1,6 @@
 // The simulated phone for the browser: what its sensors report. Browser tests set it.
 import type { SimBranchMapDevice } from './branchMap';
+import { seedPhoneExtras, type SimPickerDevice, type SimPushDevice, type SimWidgetDevice } from './pushDevice';
 
 export interface SimFixReading {
   latitude: number;
@@ -47,6 +48,9 @@ export interface SimDevice {
   branchMap: SimBranchMapDevice;
   /** Every address the app opened, oldest first. */
   openedLinks: string[];
+  push: SimPushDevice;
+  widget: SimWidgetDevice;
+  picker: SimPickerDevice;
 }
 
 /** Standing at the seeded branch, on its registered Wi-Fi, with a good fix. */
@@ -65,5 +69,6 @@ export function seedDevice(): SimDevice {
     vibrations: [],
     branchMap: { configured: false, opened: [] },
     openedLinks: [],
+    ...seedPhoneExtras(),
   };
 }

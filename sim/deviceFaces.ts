@@ -2,11 +2,12 @@
 import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
 import { simBranchMap, simLinking } from './branchMap';
 import type { SimDevice } from './device';
+import { createPhoneFaces, type SimPhoneFaces } from './pushDevice';
 
 // What Android reports instead of the access point when the app may not see it.
 const HIDDEN_BSSID = '02:00:00:00:00:00';
 
-export interface SimDeviceFaces {
+export interface SimDeviceFaces extends SimPhoneFaces {
   network: NetworkPort;
   location: LocationPort;
   permissions: PermissionsPort;
@@ -23,12 +24,17 @@ export interface SimDeviceExtras {
   links?: Pick<LinkingPort, 'initialUrl' | 'onUrl'>;
   /** Shows a short in-app line, as the native map screen's stand-in. */
   notice?: (text: string) => void;
+  /** Draws the picker's square image of a given side (the browser's canvas when absent). */
+  makeImage?: (size: number) => Promise<string>;
+  /** Keeps the device after a face changed it. */
+  changed?: () => void;
 }
 
 const NO_LINKS: Pick<LinkingPort, 'initialUrl' | 'onUrl'> = { initialUrl: async () => null, onUrl: () => () => undefined };
 
 export function createDeviceFaces(device: () => SimDevice, extras: SimDeviceExtras = {}): SimDeviceFaces {
   return {
+    ...createPhoneFaces(device, extras.makeImage, extras.changed),
     branchMap: simBranchMap(device, extras.notice ?? (() => undefined)),
     linking: simLinking(device, extras.links ?? NO_LINKS),
     network: {

@@ -9,6 +9,8 @@ import { decidePendingDevices } from './routes/auth';
 import { expireAccessTokens } from './routes/reauth';
 import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
+import { generateSquareImage } from './pushDevice';
+import { pushTokenOf } from './routes/push';
 import { expireResetGrants, recoveryOf } from './recovery';
 import { setFault, type SimFault } from './faults';
 import { changeMonthElsewhere, changeShiftElsewhere, setSchedulingDelay } from './scheduling';
@@ -140,6 +142,34 @@ export const simulation = {
     save(STATE_KEY, service.state);
     return count;
   },
+  /** The push token the service holds for a user; null without one. */
+  pushTokenOf(username: string): string | null {
+    return pushTokenOf(service.state, username);
+  },
+  /** The phone's notification setting, and how the user answers the next prompts. */
+  setNotificationPermission(permission: 'granted' | 'denied' | 'undetermined', promptAnswer: 'granted' | 'denied' = permission === 'denied' ? 'denied' : 'granted'): void {
+    simulation.updateDevice((phone) => {
+      phone.push.permission = permission;
+      phone.push.promptAnswer = promptAnswer;
+    });
+  },
+  /** How the next photo picks end: the user cancels, or picks a generated square image of `size` pixels. */
+  setPickerAnswer(answer: 'cancel' | { size: number }): void {
+    simulation.updateDevice((phone) => {
+      if (answer === 'cancel') {
+        phone.picker.answer = 'cancel';
+      } else {
+        phone.picker.answer = 'image';
+        phone.picker.size = answer.size;
+      }
+    });
+  },
+  /** The picker's generated square image, as a data address. */
+  makeSquareImage: generateSquareImage,
+  /** Runs the app's image resizer (the browser's canvas) on an image address. */
+  resizeImage(uri: string, width: number, quality: number): Promise<{ uri: string; base64: string }> {
+    return ports().imageResizer.resizeToJpeg(uri, width, quality);
+  },
   /** Opens a session for a seeded user and stores its tokens as a sign-in would. */
   async signInAs(username: string): Promise<void> {
     const user = service.state.users.find((item) => item.username === username);
@@ -153,9 +183,14 @@ export const simulation = {
 
 installPorts({
   http: fetchHttp((url, init) => service.fetch(url, init)),
-  buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL, buildCommit: ports().buildInfo.buildCommit || 'simulated000' },
+  buildInfo: {
+    ...ports().buildInfo,
+    apiBaseUrl: SIM_BASE_URL,
+    buildCommit: ports().buildInfo.buildCommit || 'simulated000',
+    pushProjectId: ports().buildInfo.pushProjectId || 'zelvar-simulated-push',
+  },
   // resetAll replaces the device object, so the faces look it up at every call.
-  ...createDeviceFaces(() => simulation.device, { links: ports().linking, notice: pageNotice }),
+  ...createDeviceFaces(() => simulation.device, { links: ports().linking, notice: pageNotice, changed: () => save(DEVICE_KEY, device) }),
 });
 
 (window as unknown as { zelvarSim: typeof simulation }).zelvarSim = simulation;

@@ -12,6 +12,7 @@ import { managerRoutes } from './manager';
 import { notificationRoutes } from './notifications';
 import { offlineRoutes } from './offline';
 import { probeRoutes } from './probes';
+import { pushRoutes } from './push';
 import { profileRoutes } from './profile';
 import { requestRoutes } from './requests';
 import { recoveryRoutes } from './recovery';
@@ -27,6 +28,7 @@ import { sessionRoutes } from './session';
 export const allRoutes: SimRoute<SimState>[] = [
   ...probeRoutes,
   ...sessionRoutes,
+  ...pushRoutes,
   ...authRoutes,
   ...activationRoutes,
   ...recoveryRoutes,

@@ -53,14 +53,6 @@ export const sessionRoutes: SimRoute<SimState>[] = [
     },
   },
   {
-    method: 'DELETE',
-    path: '/api/mobile/push-token',
-    handler: (request, state) => {
-      const user = requireUser(request, state);
-      return isAnswer(user) ? user : json({ ok: true });
-    },
-  },
-  {
     method: 'GET',
     path: '/api/mobile/employee/bootstrap',
     handler: (request, state) => {
