@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/api';
+import { ApiError } from '../../core/api/errors';
 import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import type { AppLifecycleState } from '../../core/platform/types';

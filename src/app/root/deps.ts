@@ -1,12 +1,6 @@
-import {
-  clearTokens,
-  hasSavedSession,
-  hasStoredTokens,
-  logout,
-  mobileVersionPolicy,
-  restoreSession,
-  type VersionPolicy,
-} from '../../core/api';
+import { clearTokens, hasSavedSession, hasStoredTokens } from '../../core/api/session';
+import { logout, restoreSession } from '../../core/api/signOut';
+import { mobileVersionPolicy, type VersionPolicy } from '../../core/api/transport';
 import { loadEmployeeBootstrap } from '../../core/api/employee';
 import type { PatternVerifyResult, UnlockAvailability } from '../../core/unlock';
 import type { EmployeeBootstrap, SessionUser, WidgetSnapshot } from './types';

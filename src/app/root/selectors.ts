@@ -1,4 +1,4 @@
-import { formatJalaliTime } from '../../core/calendar';
+import { formatJalaliTime } from '../../core/calendar/format';
 import type { EmployeeBootstrap, RootState, SessionUser, WidgetSnapshot } from './types';
 
 export type RootScreen =

@@ -2,19 +2,13 @@
 // (one call at a time, one approval check at a time) are taken synchronously.
 import { listenerSet } from '../../core/listeners';
 import { writeRunner } from '../../core/serial';
-import {
-  completeMfaLogin,
-  configured,
-  deviceApprovalStatus,
-  exchangeDeviceApproval,
-  INVALID_TOKEN_GRANT,
-  isApiError,
-  isTokenGrant,
-  login,
-  restoreSession,
-  savedLoginIdentity,
-  type MfaChallenge,
-} from '../../core/api';
+// Straight from their modules, not the service's whole index: the first screen loads only the
+// calls it makes.
+import { completeMfaLogin, deviceApprovalStatus, exchangeDeviceApproval, INVALID_TOKEN_GRANT, login, type MfaChallenge } from '../../core/api/auth';
+import { configured } from '../../core/api/config';
+import { isApiError } from '../../core/api/errors';
+import { isTokenGrant, savedLoginIdentity } from '../../core/api/session';
+import { restoreSession } from '../../core/api/signOut';
 import { ports } from '../../core/platform';
 import type { TimerHandle } from '../../core/platform/types';
 import type { PendingDeviceApproval, SessionUser } from '../root/types';

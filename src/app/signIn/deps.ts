@@ -1,4 +1,4 @@
-import { registerPendingDeviceApprovalNotifications } from '../../core/device';
+import { registerPendingDeviceApprovalNotifications } from '../../core/device/push';
 
 /** What the screen calls beyond the sign-in calls; tests replace members. */
 export interface SignInDeps {

@@ -1,4 +1,4 @@
-import { isApiError } from '../../core/api';
+import { isApiError } from '../../core/api/errors';
 import { formatErrorGuidance } from '../../core/guidance';
 
 /** The sign-in screen's own headline per service code. */

@@ -1,6 +1,6 @@
 // How the screen's fields read what is typed, and the local checks before a call.
-import { isSixDigits, isTwoFactorRecoveryCode, type MfaChallenge } from '../../core/api';
-import { latinDigits } from '../../core/api';
+import { isSixDigits, isTwoFactorRecoveryCode, type MfaChallenge } from '../../core/api/auth';
+import { latinDigits } from '../../core/api/session';
 import { mfaTexts } from './texts';
 
 /** Persian and Arabic-Indic digits as Latin digits; nothing else changes. */

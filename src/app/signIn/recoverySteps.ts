@@ -3,12 +3,12 @@
 // busy flag, whose guard is taken in the same tick as the press.
 import {
   completePasswordRecovery,
-  isTokenGrant,
   requestPasswordRecovery,
   requestRecoveryCodeEmergency,
   verifyPasswordRecovery,
   verifyRecoveryCodeEmergency,
-} from '../../core/api';
+} from '../../core/api/auth';
+import { isTokenGrant } from '../../core/api/session';
 import { normalizeDigits } from './input';
 import { codeTexts, emergencyTexts, forgotTexts, newPasswordTexts } from './recoveryTexts';
 import type { RecoveryFormProps } from './types';

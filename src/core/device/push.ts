@@ -1,4 +1,5 @@
-import { registerMobilePushToken, registerPendingDeviceApprovalPushToken } from '../api';
+import { registerPendingDeviceApprovalPushToken } from '../api/auth';
+import { registerMobilePushToken } from '../api/notifications';
 import { ports } from '../platform';
 import type { ForegroundNotificationRule, NotificationChannelSettings } from '../platform/types';
 import type { PushRegistrationResult } from './types';

@@ -40,8 +40,9 @@ const CURRENT_PASSWORD_OPERATIONS = ['change-password', 'security/mfa'];
 const CURRENT_PASSWORD_SENTENCE = /رمز.*فعلی/;
 
 // A Map, so that names of the object prototype ("constructor", "toString") are never found.
-const ENTRIES: ReadonlyMap<string, ErrorCatalogueEntry> = new Map(Object.entries(errorCatalogue.entries));
-const CODES: readonly string[] = Object.freeze(Object.keys(errorCatalogue.entries));
+// Made at the first error, not while the app starts.
+let entries: ReadonlyMap<string, ErrorCatalogueEntry> | null = null;
+const catalogueEntries = () => (entries ??= new Map(Object.entries(errorCatalogue.entries)));
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -73,11 +74,11 @@ export function canonicalErrorCode(code: unknown): string {
 
 /** Every catalogue code in catalogue order; the list is the caller's own copy. */
 export function knownErrorCodes(): string[] {
-  return [...CODES];
+  return Object.keys(errorCatalogue.entries);
 }
 
 export function getErrorGuidance(code: unknown, audience: GuidanceAudience = 'employee'): ErrorGuidance {
-  const entry = ENTRIES.get(canonicalErrorCode(code));
+  const entry = catalogueEntries().get(canonicalErrorCode(code));
   const manager = typeof audience === 'string' && MANAGER_AUDIENCES.has(audience);
   const defaults = errorCatalogue.defaults;
   const advice = manager ? entry?.manager : entry?.employee;
