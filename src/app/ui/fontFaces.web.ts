@@ -25,9 +25,13 @@ function startLoading(): void {
   const sheet = document.createElement('style');
   sheet.textContent = faceRules();
   document.head.appendChild(sheet);
-  // Fetched at once rather than at each weight's first use, so that later screens do not swap.
-  // A face that fails to load leaves the system's face in place.
-  for (const family of Object.keys(files)) void document.fonts?.load(`16px "${family}"`).catch(() => undefined);
+  // Every weight is fetched soon rather than at its first use, so that later screens do not
+  // swap; asked for after the first frame, which needs none of this work. A face that fails to
+  // load leaves the system's face in place.
+  const fetchAll = () => {
+    for (const family of Object.keys(files)) void document.fonts?.load(`16px "${family}"`).catch(() => undefined);
+  };
+  requestAnimationFrame(() => setTimeout(fetchAll, 0));
 }
 
 /** The app draws at once; the faces are declared on the first draw and swap in as they come. */
