@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceEvent } from '../core/api/attendance';
 import { font } from '../app/ui/fonts';
 import { baseStyles, palette, rtl, tones } from '../app/ui/theme';
@@ -13,23 +13,21 @@ export interface HistoryProps {
 /** The employee's recorded events as the bootstrap lists them, newest first. */
 export function History({ items, refreshing, onRefresh }: HistoryProps) {
   const rows = historyRows(items);
+  // A plain scrolling list: the bootstrap's events are one load, shown whole, and a
+  // virtualized list would add its whole machinery to this screen's code.
   return (
-    <FlatList
+    <ScrollView
       testID="history"
       style={baseStyles.screen}
       contentContainerStyle={styles.content}
-      data={rows}
-      keyExtractor={(row) => row.key}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.accent} colors={[palette.accent]} />}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={baseStyles.title}>تاریخچه تردد</Text>
-          <Text style={baseStyles.muted}>آخرین رویدادهای ثبتشده در سامانه</Text>
-        </View>
-      }
-      ListEmptyComponent={<Text style={[baseStyles.muted, styles.empty]}>هنوز ترددی برای نمایش وجود ندارد.</Text>}
-      renderItem={({ item }) => <Row row={item} />}
-    />
+    >
+      <View style={styles.header}>
+        <Text style={baseStyles.title}>تاریخچه تردد</Text>
+        <Text style={baseStyles.muted}>آخرین رویدادهای ثبتشده در سامانه</Text>
+      </View>
+      {rows.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>هنوز ترددی برای نمایش وجود ندارد.</Text> : rows.map((row) => <Row key={row.key} row={row} />)}
+    </ScrollView>
   );
 }
 
