@@ -11,11 +11,10 @@ import {
   verifyPasswordRecovery,
   verifyRecoveryCodeEmergency,
 } from '../../src/core/api';
-import { installPorts, ports } from '../../src/core/platform';
-import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import { createInvitation, SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../invitations';
 import { expireResetGrants, recoveryOf, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../recovery';
-import { createSimService, SIM_BASE_URL, type SimService } from '../service';
+import { routeAppCalls } from './testClient';
+import { createSimService, type SimService } from '../service';
 import { SIM_PASSWORDS } from '../state';
 import { decidePendingDevices } from './auth';
 
@@ -23,10 +22,7 @@ let service: SimService;
 
 beforeEach(() => {
   service = createSimService();
-  installPorts({
-    http: fetchHttp((url, init) => service.fetch(url, init)),
-    buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
-  });
+  routeAppCalls(service);
 });
 
 const codeOf = (promise: Promise<unknown>) => promise.then(() => 'OK', (error: { code?: string }) => error.code ?? String(error));

@@ -8,9 +8,8 @@ import {
   restoreSession,
   type MfaChallenge,
 } from '../../src/core/api';
-import { installPorts, ports } from '../../src/core/platform';
-import { fetchHttp } from '../../src/core/platform/fetchHttp';
-import { createSimService, SIM_BASE_URL, type SimService } from '../service';
+import { routeAppCalls } from './testClient';
+import { createSimService, type SimService } from '../service';
 import { SIM_MFA_CODE, SIM_OWNER_CODE, SIM_PASSWORDS } from '../state';
 import { decidePendingDevices } from './auth';
 
@@ -18,10 +17,7 @@ let service: SimService;
 
 beforeEach(() => {
   service = createSimService();
-  installPorts({
-    http: fetchHttp((url, init) => service.fetch(url, init)),
-    buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
-  });
+  routeAppCalls(service);
 });
 
 async function signedInName(): Promise<string> {

@@ -1,8 +1,7 @@
 // The simulated password check, driven through the app's own call.
 import { login, reauthenticatePassword } from '../../src/core/api';
-import { installPorts, ports } from '../../src/core/platform';
-import { fetchHttp } from '../../src/core/platform/fetchHttp';
-import { createSimService, SIM_BASE_URL, type SimService } from '../service';
+import { routeAppCalls } from './testClient';
+import { createSimService, type SimService } from '../service';
 import { SIM_PASSWORDS } from '../state';
 import { expireAccessTokens } from './reauth';
 
@@ -10,10 +9,7 @@ let service: SimService;
 
 beforeEach(async () => {
   service = createSimService();
-  installPorts({
-    http: fetchHttp((url, init) => service.fetch(url, init)),
-    buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
-  });
+  routeAppCalls(service);
   await login('demo', 'sara', SIM_PASSWORDS.employee);
 });
 

@@ -15,9 +15,8 @@ import {
 } from '../../src/core/api';
 import { readAccessToken } from '../../src/core/api/session';
 import { regenerateRecoveryCodes } from '../../src/app/security/recoveryCodesApi';
-import { installPorts, ports } from '../../src/core/platform';
-import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE } from '../recovery';
+import { routeAppCalls } from './testClient';
 import { createSimService, SIM_BASE_URL, type SimService } from '../service';
 import { SIM_MFA_CODE, SIM_PASSWORDS } from '../state';
 import { expireAccessTokens } from './reauth';
@@ -26,10 +25,7 @@ let service: SimService;
 
 beforeEach(async () => {
   service = createSimService();
-  installPorts({
-    http: fetchHttp((url, init) => service.fetch(url, init)),
-    buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
-  });
+  routeAppCalls(service);
   await login('demo', 'sara', SIM_PASSWORDS.employee);
 });
 

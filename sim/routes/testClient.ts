@@ -1,4 +1,6 @@
 // Test-only: talks to a fresh simulated service as a signed-in user would.
+import { installPorts, ports } from '../../src/core/platform';
+import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import { grant } from '../auth';
 import { createSimService, SIM_BASE_URL, type SimService } from '../service';
 
@@ -36,4 +38,12 @@ export function simClient(userId = 'user-employee'): SimClient {
       return { status: response.status, body: text ? JSON.parse(text) : undefined };
     },
   };
+}
+
+/** Points the app's own calls (through the platform's HTTP port) at the simulated service. */
+export function routeAppCalls(service: SimService): void {
+  installPorts({
+    http: fetchHttp((url, init) => service.fetch(url, init)),
+    buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
+  });
 }

@@ -1,6 +1,6 @@
 // Test-only: settling a rendered screen.
 import { act } from '@testing-library/react-native';
-import { flush } from './kit';
+import { fakePorts, flush } from './kit';
 
 /** Lets every answer already given travel through a rendered screen. */
 export async function settle(rounds = 40): Promise<void> {
@@ -14,5 +14,11 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+  await settle();
+}
+
+/** Presses the button of an open alert (the fake alert port) and settles. */
+export async function answerAlert(text: string): Promise<void> {
+  await act(async () => fakePorts().alert.press(text));
   await settle();
 }

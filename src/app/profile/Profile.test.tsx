@@ -3,56 +3,20 @@ import { ApiError } from '../../core/api';
 import { prepareProfilePhoto } from '../../core/device';
 import { formatErrorGuidance } from '../../core/guidance';
 import { authenticateBiometric, biometricCapability, biometricEnabled, patternEnabled, setBiometricEnabled } from '../../core/unlock';
-import { deferred, deferredCalls, depsMaker, fakePorts } from '../../testing/kit';
-import { settle } from '../../testing/screen';
+import { deferred, deferredCalls, fakePorts } from '../../testing/kit';
+import { answerAlert, settle } from '../../testing/screen';
 import type { SessionUser } from '../root/types';
-import type { AboutDeps, PreparedPhoto, ProfileDeps } from './deps';
+import type { AboutDeps, ProfileDeps } from './deps';
+import { makeAboutDeps, makeProfileDeps, OLD_PHOTO, REZA, SARA } from './profileTestKit';
 import { Profile } from './Profile';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const SARA = {
-  id: 'user-employee',
-  username: 'sara',
-  displayName: 'سارا احمدی',
-  role: 'employee',
-  organization: { name: 'شرکت نمونه زلوار' },
-  employeeId: 'emp-1',
-  mustChangePassword: false,
-  workspaces: { employee: true, manager: false },
-  permissions: [],
-} as SessionUser;
-const REZA = { ...SARA, id: 'user-manager', username: 'reza', displayName: 'رضا کریمی', role: 'manager', employeeId: undefined, workspaces: { employee: false, manager: true } } as SessionUser;
-
-const NO_PHOTO = new ApiError('NOT_FOUND', 404, undefined, {}, '/api/mobile/profile/photo');
-const OLD_PHOTO = { mimeType: 'image/png', base64: 'T0xE' };
-const PREPARED: PreparedPhoto = { base64: 'TkVX', dataUri: 'data:image/jpeg;base64,TkVX', estimatedBytes: 3 };
 const CONNECTION = 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.';
 
-const makeDeps = depsMaker<ProfileDeps>(() => ({
-  employeePhoto: async () => Promise.reject(NO_PHOTO),
-  uploadEmployeePhoto: async () => ({ ok: true }),
-  deleteEmployeePhoto: async () => ({ ok: true }),
-  pickSquareImage: async () => ({ uri: 'file:///picked.jpg' }),
-  prepareProfilePhoto: async () => PREPARED,
-  biometricCapability: async () => ({ available: true, enrolled: true, fingerprint: true }),
-  biometricEnabled: async () => false,
-  setBiometricEnabled: async () => undefined,
-  authenticateBiometric: async () => ({ success: true }),
-  patternEnabled: async () => false,
-}));
-
-const makeAboutDeps = (overrides: Partial<AboutDeps> = {}): AboutDeps => ({
-  serverReleaseInfo: jest.fn(async () => ({ release: 'api-2026.12.3', status: 'ok', postgres: 'up', redis: 'up' })),
-  versionName: () => '1.4.2',
-  versionCode: 23,
-  buildCommit: () => 'a1b2c3d',
-  ...overrides,
-});
-
 async function renderProfile(options: { user?: SessionUser; deps?: jest.Mocked<ProfileDeps>; aboutDeps?: AboutDeps; overlay?: boolean } = {}) {
-  const deps = options.deps ?? makeDeps();
+  const deps = options.deps ?? makeProfileDeps();
   const callbacks = { onLogout: jest.fn(), onChangePassword: jest.fn(), onBack: options.overlay ? jest.fn() : undefined };
   const user = options.user ?? SARA;
   const view = render(<Profile user={user} deps={deps} aboutDeps={options.aboutDeps ?? makeAboutDeps()} {...callbacks} />);
@@ -66,11 +30,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 const fingerprintSwitch = () => screen.getByRole('switch', { name: 'ورود با اثر انگشت' });
 const patternSwitch = () => screen.getByRole('switch', { name: 'قفل با الگوی امن' });
 const shownPhoto = () => screen.queryByTestId('profile-photo')?.props.source?.uri ?? null;
-
-async function answerAlert(text: string) {
-  fakePorts().alert.press(text);
-  await settle();
-}
 
 describe('who is signed in', () => {
   it('shows the employee, the organisation, the role label and the linked record; no photo is silent', async () => {
@@ -121,7 +80,7 @@ describe('who is signed in', () => {
 
 describe('the photo at opening', () => {
   it('shows the stored photo with its own type', async () => {
-    await renderProfile({ deps: makeDeps({ employeePhoto: async () => OLD_PHOTO }) });
+    await renderProfile({ deps: makeProfileDeps({ employeePhoto: async () => OLD_PHOTO }) });
     expect(shownPhoto()).toBe('data:image/png;base64,T0xE');
     expect(button('تغییر عکس')).toBeOnTheScreen();
     expect(button('حذف عکس')).toBeOnTheScreen();
@@ -131,19 +90,19 @@ describe('the photo at opening', () => {
     ['a refusal', new ApiError('MOBILE_DEVICE_REQUIRED', 403, undefined, {}, '/api/mobile/profile/photo'), formatErrorGuidance('MOBILE_DEVICE_REQUIRED', 'employee', 'برای تغییر عکس باید با اپ همین گوشی وارد شوی.', '/api/mobile/profile/photo')],
     ['no network', new TypeError('Network request failed'), CONNECTION],
   ])('words %s in the photo alert', async (_case, failure, message) => {
-    await renderProfile({ deps: makeDeps({ employeePhoto: async () => Promise.reject(failure) }) });
+    await renderProfile({ deps: makeProfileDeps({ employeePhoto: async () => Promise.reject(failure) }) });
     expect(alerts()).toEqual([expect.objectContaining({ title: 'عکس پروفایل', message })]);
     expect(button('افزودن عکس')).toBeOnTheScreen();
   });
 
   it('an answer without a usable image shows no photo', async () => {
-    await renderProfile({ deps: makeDeps({ employeePhoto: async () => ({ mimeType: 'text/html', base64: 'PGI+' }) }) });
+    await renderProfile({ deps: makeProfileDeps({ employeePhoto: async () => ({ mimeType: 'text/html', base64: 'PGI+' }) }) });
     expect(shownPhoto()).toBeNull();
   });
 
   it('follows the employee record: an earlier record\'s late photo is never shown for the next', async () => {
     const photos = deferredCalls<unknown>();
-    const deps = makeDeps({ employeePhoto: photos.fn });
+    const deps = makeProfileDeps({ employeePhoto: photos.fn });
     const { view } = await renderProfile({ deps });
     view.rerender(<Profile user={{ ...SARA, employeeId: 'emp-9' }} deps={deps} aboutDeps={makeAboutDeps()} onLogout={jest.fn()} onChangePassword={jest.fn()} />);
     await settle();
@@ -163,7 +122,7 @@ describe('the photo at opening', () => {
 describe('choosing a photo', () => {
   it('picks, prepares and uploads the Base64 text, shows the prepared photo and says it was saved; busy holds both controls', async () => {
     const upload = deferred<unknown>();
-    const deps = makeDeps({ employeePhoto: async () => OLD_PHOTO, uploadEmployeePhoto: () => upload.promise });
+    const deps = makeProfileDeps({ employeePhoto: async () => OLD_PHOTO, uploadEmployeePhoto: () => upload.promise });
     const { press } = await renderProfile({ deps });
     await press.press(button('تغییر عکس'));
     await settle();
@@ -182,7 +141,7 @@ describe('choosing a photo', () => {
   });
 
   it('a cancelled picker does nothing and says nothing', async () => {
-    const deps = makeDeps({ pickSquareImage: async () => null });
+    const deps = makeProfileDeps({ pickSquareImage: async () => null });
     const { press } = await renderProfile({ deps });
     await press.press(button('افزودن عکس'));
     await settle();
@@ -203,7 +162,7 @@ describe('choosing a photo', () => {
       formatErrorGuidance('EMPLOYEE_PHOTO_TOO_LARGE', 'employee', 'حجم عکس زیاد است؛ یک عکس کوچکتر انتخاب کن.', '/api/mobile/profile/photo'),
     ],
   ])('%s: the alert says so and the old photo stays', async (_case, overrides, title, message) => {
-    const deps = makeDeps({ employeePhoto: async () => OLD_PHOTO, ...overrides });
+    const deps = makeProfileDeps({ employeePhoto: async () => OLD_PHOTO, ...overrides });
     const { press } = await renderProfile({ deps });
     await press.press(button('تغییر عکس'));
     await settle();
@@ -214,7 +173,7 @@ describe('choosing a photo', () => {
 
   it('a photo uploaded before the opening fetch answers is not replaced by that answer', async () => {
     const opening = deferred<unknown>();
-    const { press } = await renderProfile({ deps: makeDeps({ employeePhoto: () => opening.promise }) });
+    const { press } = await renderProfile({ deps: makeProfileDeps({ employeePhoto: () => opening.promise }) });
     await press.press(button('افزودن عکس'));
     await settle();
     opening.resolve(OLD_PHOTO);
@@ -226,7 +185,7 @@ describe('choosing a photo', () => {
 describe('choosing a photo through the real preparation', () => {
   // Just above the limit: 699,052 Base64 characters are estimated at 524,289 bytes.
   const TOO_LARGE = 'A'.repeat(699052);
-  const pickerDeps = () => makeDeps({ employeePhoto: async () => OLD_PHOTO, pickSquareImage: () => fakePorts().imagePicker.pickSquareImage(), prepareProfilePhoto });
+  const pickerDeps = () => makeProfileDeps({ employeePhoto: async () => OLD_PHOTO, pickSquareImage: () => fakePorts().imagePicker.pickSquareImage(), prepareProfilePhoto });
 
   it('a photo above the limit after three renderings shows "حجم عکس", uploads nothing and keeps the old photo', async () => {
     const { imageResizer } = fakePorts();
@@ -265,7 +224,7 @@ describe('choosing a photo through the real preparation', () => {
 
 describe('removing the photo', () => {
   it('asks first; cancel keeps it, "حذف" removes it once however often it is pressed', async () => {
-    const deps = makeDeps({ employeePhoto: async () => OLD_PHOTO });
+    const deps = makeProfileDeps({ employeePhoto: async () => OLD_PHOTO });
     const { press } = await renderProfile({ deps });
     await press.press(button('حذف عکس'));
     expect(lastAlert()).toMatchObject({ title: 'حذف عکس', message: 'عکس پروفایل از اپ و پنل سازمان حذف شود؟' });
@@ -287,7 +246,7 @@ describe('removing the photo', () => {
 
   it('a failed removal says so and keeps the photo', async () => {
     const failure = new ApiError('SERVER_UNAVAILABLE', 503, undefined, {}, '/api/mobile/profile/photo');
-    const deps = makeDeps({ employeePhoto: async () => OLD_PHOTO, deleteEmployeePhoto: async () => Promise.reject(failure) });
+    const deps = makeProfileDeps({ employeePhoto: async () => OLD_PHOTO, deleteEmployeePhoto: async () => Promise.reject(failure) });
     const { press } = await renderProfile({ deps });
     await press.press(button('حذف عکس'));
     await answerAlert('حذف');
@@ -316,7 +275,7 @@ describe('the fingerprint switch', () => {
     ['a failing capability query', { biometricCapability: async () => Promise.reject(new Error('E_BIOMETRICS')) }, 'فعالسازی اثر انگشت انجام نشد.'],
     ['a flag that cannot be written', { setBiometricEnabled: async () => Promise.reject(new Error('STORAGE_FAILED')) }, 'فعالسازی اثر انگشت انجام نشد.'],
   ])('with %s explains and stays off', async (_case, overrides, message) => {
-    const deps = makeDeps(overrides);
+    const deps = makeProfileDeps(overrides);
     const { press } = await renderProfile({ deps });
     await press.press(fingerprintSwitch());
     await settle();
@@ -325,7 +284,7 @@ describe('the fingerprint switch', () => {
   });
 
   it('a cancelled prompt leaves it off without an alert', async () => {
-    const deps = makeDeps({ authenticateBiometric: async () => ({ success: false, error: 'user_cancel' }) });
+    const deps = makeProfileDeps({ authenticateBiometric: async () => ({ success: false, error: 'user_cancel' }) });
     const { press } = await renderProfile({ deps });
     await press.press(fingerprintSwitch());
     await settle();
@@ -336,7 +295,7 @@ describe('the fingerprint switch', () => {
 
   it('is busy while the prompt runs and a second press starts no second prompt', async () => {
     const prompt = deferred<{ success: boolean }>();
-    const deps = makeDeps({ authenticateBiometric: () => prompt.promise });
+    const deps = makeProfileDeps({ authenticateBiometric: () => prompt.promise });
     const { press } = await renderProfile({ deps });
     await press.press(fingerprintSwitch());
     await settle();
@@ -349,7 +308,7 @@ describe('the fingerprint switch', () => {
   });
 
   it('switches off only after the question', async () => {
-    const deps = makeDeps({ biometricEnabled: async () => true });
+    const deps = makeProfileDeps({ biometricEnabled: async () => true });
     const { press } = await renderProfile({ deps });
     expect(fingerprintSwitch()).toHaveTextContent(/^فعال$/);
     await press.press(fingerprintSwitch());
@@ -364,14 +323,14 @@ describe('the fingerprint switch', () => {
   });
 
   it('a flag read that fails leaves both switches off', async () => {
-    await renderProfile({ deps: makeDeps({ biometricEnabled: async () => Promise.reject(new Error('STORAGE_FAILED')), patternEnabled: async () => Promise.reject(new Error('STORAGE_FAILED')) }) });
+    await renderProfile({ deps: makeProfileDeps({ biometricEnabled: async () => Promise.reject(new Error('STORAGE_FAILED')), patternEnabled: async () => Promise.reject(new Error('STORAGE_FAILED')) }) });
     expect(fingerprintSwitch()).toHaveTextContent('فعالسازی');
     expect(patternSwitch()).toHaveTextContent('فعالسازی');
   });
 });
 
 describe('the fingerprint switch on the real unlock stores', () => {
-  const storeDeps = () => makeDeps({ biometricCapability, biometricEnabled, setBiometricEnabled, authenticateBiometric, patternEnabled });
+  const storeDeps = () => makeProfileDeps({ biometricCapability, biometricEnabled, setBiometricEnabled, authenticateBiometric, patternEnabled });
 
   it('records the signed-in user as the owner of the flag', async () => {
     const { press } = await renderProfile({ deps: storeDeps() });
@@ -424,7 +383,7 @@ describe('the fingerprint switch on the real unlock stores', () => {
 describe('the pattern card', () => {
   it('opens the pattern sheet for the signed-in user and takes its change', async () => {
     const setPattern = jest.fn(async () => undefined);
-    const deps = makeDeps();
+    const deps = makeProfileDeps();
     render(
       <Profile
         user={SARA}

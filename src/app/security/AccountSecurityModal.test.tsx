@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiError, mfaDisableBody } from '../../core/api';
 import { formatErrorGuidance } from '../../core/guidance';
 import { deferred, deferredCalls, depsMaker, fakePorts } from '../../testing/kit';
-import { settle } from '../../testing/screen';
+import { answerAlert, settle } from '../../testing/screen';
 import { AccountSecurityModal } from './AccountSecurityModal';
 import { defaultAccountSecurityDeps, type AccountSecurityDeps } from './deps';
 
@@ -53,11 +53,6 @@ const row = (key: string) => within(screen.getByTestId(`session-${key}`));
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await settle();
-}
-
-async function answerAlert(text: string) {
-  await act(async () => fakePorts().alert.press(text));
   await settle();
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ApiError } from '../../core/api';
 import { deferred, depsMaker, fakePorts } from '../../testing/kit';
-import { settle } from '../../testing/screen';
+import { answerAlert, settle } from '../../testing/screen';
 import type { RecoveryCodesDeps } from './recoveryCodes';
 import { RecoveryCodesPanel } from './RecoveryCodesPanel';
 
@@ -22,11 +22,6 @@ const password = () => screen.getByLabelText('رمز عبور فعلی');
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await settle();
-}
-
-async function answerAlert(text: string) {
-  await act(async () => fakePorts().alert.press(text));
   await settle();
 }
 
