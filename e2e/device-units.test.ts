@@ -40,6 +40,13 @@ test('after sara signs in her push token reaches the service and the widget show
   expect(await widgetShown(page)).toEqual({ firstName: '', status: '', action: '', syncedAt: '' });
 });
 
+test('the foreground rule is in place on the sign-in screen, before anyone registers', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('ورود به حساب')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.zelvarSim.device.push.foregroundRule)).toEqual({ showBanner: true, showInList: true, playSound: true, setBadge: false });
+  expect(await page.evaluate(() => window.zelvarSim.device.push.permissionPrompts)).toBe(0);
+});
+
 test('refused notifications leave the service without a token and the app works on', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => window.zelvarSim.setNotificationPermission('undetermined', 'denied'));
