@@ -1,50 +1,26 @@
 // What the window shows while a launch works out whether anyone is signed in: a start with
 // nothing stored shows the sign-in screen at once, a stored session keeps the splash.
 import { ApiError, hasStoredTokens, type VersionPolicy } from '../../core/api';
-import { deferred, depsMaker, fakePorts as fake, flush } from '../../testing/kit';
+import { deferred, fakePorts as fake, flush } from '../../testing/kit';
+import { makeRootDeps, sessionUser } from '../../testing/rootDeps';
 import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { selectScreen } from './selectors';
-import type { SessionUser } from './types';
 
-const sara: SessionUser = {
-  id: 'u1',
-  username: 'sara',
-  displayName: 'سارا احمدی',
-  role: 'employee',
-  employeeId: 'e1',
-  mustChangePassword: false,
-  workspaces: { employee: true, manager: false },
-  permissions: [],
-};
+const sara = sessionUser();
 
 const required: VersionPolicy = { required: true, updateAvailable: true, latestVersionName: '2.0', minimumVersionCode: 30 };
 const current: VersionPolicy = { required: false, updateAvailable: false, latestVersionName: '1.0', minimumVersionCode: 23 };
 
-const makeDeps = depsMaker<RootDeps>(() => ({
-  mobileVersionPolicy: async () => current,
-  hasSavedSession: async () => false,
-  hasStoredTokens: async () => false,
-  restoreSession: () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)),
-  loadBootstrap: async () => ({ session: sara, attendance: [], requests: [], settings: { timezone: 'Asia/Tehran' } }),
-  clearTokens: async () => undefined,
-  logout: async () => undefined,
-  biometricEnabled: async () => false,
-  setBiometricEnabled: async () => undefined,
-  authenticateBiometric: async () => true,
-  patternEnabled: async () => false,
-  patternBelongsToUser: async () => true,
-  verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }),
-  clearPattern: async () => undefined,
-  unlockOwnersAtNewSession: async () => ({ patternAvailable: false, biometricAvailable: false }),
-  admitBiometricUnlock: async () => true,
-  prepareOfflineAttendance: async () => undefined,
-  syncOfflineAttendance: async () => undefined,
-  syncBeforeSignOut: async () => undefined,
-  clearOfflineSecurityState: async () => undefined,
-  registerAttendanceNotifications: async () => undefined,
-  updateZelvarWidget: async () => undefined,
-}));
+// A launch with nothing stored: no token, no saved session, a current version.
+const makeDeps = (overrides: Partial<RootDeps> = {}) =>
+  makeRootDeps({
+    mobileVersionPolicy: async () => current,
+    hasSavedSession: async () => false,
+    hasStoredTokens: async () => false,
+    restoreSession: () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)),
+    ...overrides,
+  });
 
 /** Mounts the root and records every screen it shows, each change once. */
 function launch(deps: RootDeps): { controller: RootController; shown: string[] } {
