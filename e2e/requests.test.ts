@@ -78,8 +78,9 @@ test('sara files an hourly leave and overtime across midnight, sees them pending
 
 test('a forgotten check-out from today’s screen closes the open check-in and is listed', async ({ page }) => {
   await startSignedIn(page, 'sara');
-  await updateSim(page, (state) => {
-    const at = Date.now() - 5 * 60000;
+  // A whole minute five or more minutes back, so a minute after it lies between it and now.
+  const at = Math.floor((Date.now() - 5 * 60000) / 60000) * 60000;
+  await updateSim(page, (state, at) => {
     const wall = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Tehran', dateStyle: 'short', timeStyle: 'medium' }).format(new Date(at));
     state.attendance = [
       {
@@ -96,11 +97,22 @@ test('a forgotten check-out from today’s screen closes the open check-in and i
       },
       ...(state.attendance ?? []),
     ];
-  }, null);
+  }, at);
   await page.reload();
   await page.getByText('خروج قبلی را فراموش کردهام').click();
   const form = page.getByTestId('forgotten-checkout');
   await expect(form.getByText('ثبت درخواست، خروج قطعی نمیسازد')).toBeVisible();
+  // The form proposes the check-in's day with the time now, which lies before the check-in when
+  // midnight came in between: name the minute after the check-in instead.
+  const left = new Date(at + 60000);
+  const day = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(left);
+  const part = (type: string) => day.find((item) => item.type === type)!.value;
+  await form.getByLabel('تاریخ خروج پیشنهادی (شمسی)').fill(`${part('year')}-${part('month')}-${part('day')}`);
+  const [hour, minute] = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Tehran', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(left).split(':');
+  await form.getByRole('button', { name: 'انتخاب ساعت خروج پیشنهادی' }).click();
+  await page.getByTestId(`time-picker-hour-${hour}`).click();
+  await page.getByTestId(`time-picker-minute-${minute}`).click();
+  await page.getByRole('button', { name: 'تأیید ساعت' }).click();
   await form.getByLabel('دلیل فراموشی').fill('پایان شیفت خروج را ثبت نکردم');
   await form.getByRole('button', { name: 'ارسال برای بررسی' }).click();
   await closeAlert(page, 'درخواست ثبت شد', 'چرخه قبلی بهصورت موقت و قابل ممیزی بسته شد');

@@ -88,6 +88,38 @@ describe('policy, cycle state and context', () => {
   });
 });
 
+describe("the bootstrap's count of today's events", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // 00:15 in Tehran on 29 December is still the 28th in UTC: the afternoon before is yesterday.
+    ['just after midnight in Tehran', '2026-12-28T20:45:00Z', 1],
+    ['at noon in Tehran', '2026-12-29T08:30:00Z', 1],
+    ['just before midnight in Tehran', '2026-12-28T20:25:00Z', 1],
+  ])('counts by the organisation\'s day %s', async (_, now, expected) => {
+    jest.useFakeTimers({ now: Date.parse(now), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const event = (id: string, occurredAt: string): SimAttendanceRecord => ({
+      id,
+      employeeId: 'emp-1',
+      event_type: 'check_in',
+      occurred_at: occurredAt,
+      verification_status: 'verified',
+      trust_score: 96,
+      branch_id: 'branch-1',
+      evidence_method: 'wifi',
+      source: 'online',
+    } as SimAttendanceRecord);
+    sim.service.state.attendance = [
+      // 00:10 on the 29th in Tehran
+      event('att-after-midnight', '2026-12-28T20:40:00Z'),
+      // 13:30 on the 28th in Tehran
+      event('att-afternoon', '2026-12-28T10:00:00Z'),
+    ];
+    const bootstrap = await sim.call('GET', '/api/mobile/employee/bootstrap');
+    expect(bootstrap.body.metrics.todayEvents).toBe(expected);
+  });
+});
+
 describe('the attendance post', () => {
   it('records a check-in newest first, where the bootstrap reads it', async () => {
     const answer = await sim.call('POST', '/api/attendance', attendanceBody('check_in'));

@@ -1,6 +1,7 @@
 import { grant, isAnswer, requireUser, sessionUser } from '../auth';
 import { json, record, refuse, text, type SimRoute } from '../http';
 import type { SimState } from '../state';
+import { localDate, parseInstant } from '../time';
 
 interface AttendanceRecord {
   employeeId?: string;
@@ -62,14 +63,20 @@ export const sessionRoutes: SimRoute<SimState>[] = [
       const organization = state.organizations.find((item) => item.code === user.organizationCode);
       const attendance = attendanceOf(state, user.employeeId);
       const requests = Array.isArray(state.requests) ? (state.requests as { employeeId?: string; status?: string }[]).filter((item) => item.employeeId === user.employeeId) : [];
-      const today = new Date().toISOString().slice(0, 10);
+      // "Today" is the organisation's day: after midnight in Tehran the UTC date is still yesterday's.
+      const zone = organization?.timezone ?? 'Asia/Tehran';
+      const today = localDate(Date.now(), zone);
+      const happenedToday = (value: unknown) => {
+        const instant = parseInstant(value);
+        return instant !== null && localDate(instant, zone) === today;
+      };
       return json({
         session: sessionUser(user, state),
         attendance,
         requests,
-        settings: { timezone: organization?.timezone ?? 'Asia/Tehran' },
+        settings: { timezone: zone },
         metrics: {
-          todayEvents: attendance.filter((item) => typeof item.occurred_at === 'string' && item.occurred_at.startsWith(today)).length,
+          todayEvents: attendance.filter((item) => happenedToday(item.occurred_at)).length,
           pendingRequests: requests.filter((item) => item.status === 'در انتظار').length,
         },
       });
