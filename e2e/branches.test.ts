@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simState, startSignedIn, updateDevice, updateSim } from './sim';
-
-async function closeAlert(page: Page, title: string, text?: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText(title);
-  if (text) await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'باشه' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+import { closeAlert, simState, startSignedIn, updateDevice, updateSim } from './sim';
 
 async function openBranches(page: Page) {
   await startSignedIn(page, 'reza');

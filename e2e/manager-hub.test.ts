@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setSimFault, simState, startSignedIn } from './sim';
+import { closeAlert, setSimFault, simState, startSignedIn } from './sim';
 
 async function openHub(page: Page, username: string) {
   await startSignedIn(page, username);
   if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
-}
-
-async function closeAlert(page: Page, title: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText(title);
-  await dialog.getByRole('button', { name: 'باشه' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('reza opens the hub, reads a history, rejects a request with a note and accepts an offline event; sara sees the outcome', async ({ page }) => {

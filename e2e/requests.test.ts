@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simState, startSignedIn, updateSim } from './sim';
-
-async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText(title);
-  if (message) await expect(dialog).toContainText(message);
-  await dialog.getByRole('button').click();
-  await expect(dialog).toHaveCount(0);
-}
+import { closeAlert, simState, startSignedIn, updateSim } from './sim';
 
 async function openRequests(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'درخواست', exact: true }).click();

@@ -95,3 +95,12 @@ export async function setSimFault(page: Page, key: string, fault: SimFault): Pro
 export async function clearSimFault(page: Page, key: string): Promise<void> {
   await page.evaluate((name) => window.zelvarSim.clearFault(name), key);
 }
+
+/** Waits for the alert with this title (and text), presses its "باشه" and waits for it to go. */
+export async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText(title);
+  if (message) await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'باشه' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setSimMode, simState, startSignedIn, updateDevice, updateSim } from './sim';
+import { closeAlert, setSimMode, simState, startSignedIn, updateDevice, updateSim } from './sim';
 
 /** Signed in as Sara, readiness settled, and the offline policy fetched by the sign-in steps. */
 async function openToday(page: Page): Promise<void> {
   await startSignedIn(page, 'sara');
   await expect(page.getByTestId('attendance-action')).toBeEnabled();
   await expect.poll(() => simState(page, (state) => state.log.some((entry) => entry.path === '/api/mobile/offline/policy'))).toBe(true);
-}
-
-async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText(title);
-  if (message) await expect(dialog).toContainText(message);
-  await dialog.getByRole('button').click();
-  await expect(dialog).toHaveCount(0);
 }
 
 const queueCard = (page: Page) => page.getByTestId('offline-queue');
