@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
-import { amber, baseStyles, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones } from '../../app/ui/theme';
+import { amber, baseStyles, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones, toneStyle } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ports } from '../../core/platform';
 import { useBackAction } from '../../core/platform/hooks';
@@ -65,12 +65,12 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
         style={fieldStyles.input}
       />
       {state.error ? (
-        <View style={[styles.box, styles.errorBox]} testID="review-error">
+        <View style={[styles.box, toneStyle('bad')]} testID="review-error">
           <Text style={baseStyles.errorText}>{state.error}</Text>
         </View>
       ) : null}
       {state.notice ? (
-        <View style={[styles.box, styles.noticeBox]} testID="review-notice">
+        <View style={[styles.box, toneStyle('good')]} testID="review-notice">
           <Text style={[baseStyles.text, { color: stateTextColors.good }]}>{state.notice}</Text>
         </View>
       ) : null}
@@ -192,7 +192,7 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
                 ))}
                 {sheet.pending ? (
                   sheet.waitsForCheckIn ? (
-                    <View style={[styles.box, styles.amberBox]}>
+                    <View style={[styles.box, toneStyle('pending')]}>
                       <Text style={[baseStyles.text, { color: amber }]}>تأیید این خروج تا تعیین تکلیف ورود مرتبط غیرفعال است.</Text>
                     </View>
                   ) : null
@@ -217,7 +217,7 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
                   </View>
                 ) : null}
                 {state.sheetError ? (
-                  <View style={[styles.box, styles.errorBox]} testID="review-sheet-error">
+                  <View style={[styles.box, toneStyle('bad')]} testID="review-sheet-error">
                     <Text style={baseStyles.errorText}>{state.sheetError}</Text>
                   </View>
                 ) : null}
@@ -245,9 +245,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 28, gap: 8 },
   check: { ...font('900'), color: palette.mint, fontSize: 30 },
   box: { borderRadius: 12, borderWidth: 1, padding: 10 },
-  errorBox: { backgroundColor: tones.bad.surface, borderColor: tones.bad.border ?? palette.line },
-  noticeBox: { backgroundColor: tones.good.surface, borderColor: tones.good.border ?? palette.line },
-  amberBox: { backgroundColor: tones.pending.surface, borderColor: tones.pending.border ?? palette.line },
   card: { gap: 6 },
   grow: { flex: 1 },
   sheet: { maxHeight: '92%', backgroundColor: palette.panel, borderTopLeftRadius: 22, borderTopRightRadius: 22, borderColor: palette.line, borderWidth: 1 },

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
-import { baseStyles, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones } from '../../app/ui/theme';
+import { baseStyles, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { formatMinutes } from '../../core/calendar/durations';
 import { formatPersianInteger } from '../../core/calendar/digits';
@@ -128,12 +128,12 @@ function MessageBoxes({ error, notice, testPrefix }: { error: string | null; not
   return (
     <>
       {error ? (
-        <View style={[styles.box, styles.errorBox]} testID={`${testPrefix}-error`}>
+        <View style={[styles.box, toneStyle('bad')]} testID={`${testPrefix}-error`}>
           <Text style={baseStyles.errorText}>{error}</Text>
         </View>
       ) : null}
       {notice ? (
-        <View style={[styles.box, styles.noticeBox]} testID={`${testPrefix}-notice`}>
+        <View style={[styles.box, toneStyle('good')]} testID={`${testPrefix}-notice`}>
           <Text style={[baseStyles.text, { color: stateTextColors.good }]}>{notice}</Text>
         </View>
       ) : null}
@@ -299,7 +299,7 @@ function DetailSheet({ state, model }: { state: AttendanceState; model: Attendan
             {!state.detailLoading && detail ? (
               <>
                 {detail.approvedKind ? (
-                  <View style={[styles.box, styles.noticeBox]}>
+                  <View style={[styles.box, toneStyle('good')]}>
                     <Text style={baseStyles.text}>{detail.approvedKind}</Text>
                   </View>
                 ) : null}
@@ -367,7 +367,7 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
           />
           <Text style={baseStyles.muted}>دلیل در لاگ ممیزی ذخیره میشود. اصلاح، رکورد قبلی را حذف نمیکند و نسخه جایگزین میسازد.</Text>
           {editor.error ? (
-            <View style={[styles.box, styles.errorBox]} testID="editor-error">
+            <View style={[styles.box, toneStyle('bad')]} testID="editor-error">
               <Text style={baseStyles.errorText}>{editor.error}</Text>
             </View>
           ) : null}
@@ -387,8 +387,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingVertical: 18, gap: 6 },
   centerText: { textAlign: 'center' },
   box: { borderRadius: 12, borderWidth: 1, padding: 10 },
-  errorBox: { backgroundColor: tones.bad.surface, borderColor: tones.bad.border ?? palette.line },
-  noticeBox: { backgroundColor: tones.good.surface, borderColor: tones.good.border ?? palette.line },
   button: { flex: 1, minHeight: 42, borderRadius: 12, paddingVertical: 9, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   quietButton: { backgroundColor: palette.card, borderColor: palette.line },
   accentButton: { backgroundColor: palette.accent, borderColor: palette.accent },
