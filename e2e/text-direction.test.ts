@@ -66,6 +66,18 @@ test('every mixed Persian and Latin text is laid out right to left', async ({ pa
     await button.click();
     expect(await mixedLeftToRight(page), tab).toEqual([]);
   }
+
+  // The account page's sheets mix Persian with the names of the authenticator and the service.
+  for (const [open, shown] of [
+    ['امنیت حساب و نشستهای فعال', 'فعالسازی Authenticator'],
+    ['درباره نسخه و شناسه انتشار', 'Backend Release ID'],
+  ]) {
+    await page.getByRole('button', { name: open }).click();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    expect(await mixedLeftToRight(page), open).toEqual([]);
+    await page.getByRole('button', { name: 'بستن' }).filter({ visible: true }).click();
+    await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
+  }
 });
 
 test.describe('at 360 wide', () => {
