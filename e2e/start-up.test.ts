@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { SIM_INVITATIONS, SIM_PASSWORDS } from './sim';
 
 test('the sign-in screen does not wait for the font faces, which come as compressed faces that swap in', async ({ page }) => {
   const faces: string[] = [];
@@ -21,4 +22,65 @@ test('the sign-in screen does not wait for the font faces, which come as compres
   expect(rules).toEqual(['swap', 'swap', 'swap', 'swap', 'swap']);
   release();
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"', 'ورود'))).toBe(true);
+});
+
+/** Holds back the app's code after the first screen until released. */
+async function holdAppCode(page: import('@playwright/test').Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route(/\/App-[0-9a-f]+\.js$/, async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  return { release, asked };
+}
+
+test('with nothing stored the login form is drawn before the app arrives, and the screen that takes over looks the same', async ({ page }) => {
+  const app = await holdAppCode(page);
+  await page.goto('/');
+  await expect(page.getByText('ورود به حساب')).toBeVisible();
+  // The app's code is asked for only after the form is on the window.
+  await expect.poll(() => app.asked.length).toBe(1);
+  await page.evaluate(() => document.fonts.ready);
+  const before = await page.screenshot();
+  app.release();
+  // The sign-in screen's own logic fills nothing here; its version policy call shows it arrived.
+  await expect.poll(() => page.evaluate(() => window.zelvarSim.state.log?.length ?? -1)).not.toBe(0);
+  await page.waitForLoadState('networkidle');
+  expect(await page.screenshot()).toEqual(before);
+});
+
+test('what is typed and pressed before the app arrives signs in once it has', async ({ page }) => {
+  const app = await holdAppCode(page);
+  await page.goto('/');
+  await page.getByLabel('کد سازمان').fill('demo');
+  await page.getByLabel('نام کاربری').fill('sara');
+  await page.getByLabel('رمز عبور').fill(SIM_PASSWORDS.employee);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeDisabled();
+  app.release();
+  await expect(page.getByTestId('attendance-action')).toBeVisible();
+});
+
+test('with a session stored the login form is never drawn', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.zelvarSim.signInAs('sara'));
+  const app = await holdAppCode(page);
+  await page.reload();
+  await expect.poll(() => app.asked.length).toBe(1);
+  expect(await page.getByText('ورود به حساب').count()).toBe(0);
+  app.release();
+  await expect(page.getByTestId('attendance-action')).toBeVisible();
+  expect(await page.getByText('ورود به حساب').count()).toBe(0);
+});
+
+test('an app link delivered while the first form is drawn opens its screen once the app arrives', async ({ page }) => {
+  const app = await holdAppCode(page);
+  await page.goto('/');
+  await expect(page.getByText('ورود به حساب')).toBeVisible();
+  await page.evaluate((code) => window.zelvarSim.deliverLink(`zelvar://activate/${code}`), SIM_INVITATIONS.manager);
+  app.release();
+  await expect(page.getByText('نوع دسترسی این دعوت: مدیریت')).toBeVisible();
 });

@@ -11,11 +11,24 @@ import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
 import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
 import type { RootState } from './root/types';
+import type { LinkBuffer } from './launch';
+import type { DraftHandOver } from './signIn/LoginView';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
-const createRoot = ({ deps }: { deps: RootDeps }) => createRootController(deps);
+interface AppProps {
+  deps?: RootDeps;
+  /** The window found nothing stored and no launch link: the sign-in screen shows at once. */
+  signedOut?: boolean;
+  /** What was typed and pressed on the login form drawn before this code arrived. */
+  draft?: DraftHandOver;
+  /** App links delivered before this code arrived. */
+  links?: LinkBuffer;
+}
+
+const createRoot = ({ deps, signedOut, links }: { deps: RootDeps; signedOut: boolean; links?: LinkBuffer }) =>
+  createRootController(deps, { signedOut, links });
 
 // The workspaces load when first shown: the sign-in screen does not wait for their code.
 const Home = lazyScreen(() => import('../employee/Home').then((module) => module.Home));
@@ -30,16 +43,16 @@ const Activation = lazyScreen(() => import('./activation/Activation').then((modu
 const ChangePassword = lazyScreen(() => import('./changePassword/ChangePassword').then((module) => module.ChangePassword));
 const Notifications = lazySheet(() => import('./notifications/Notifications').then((module) => module.Notifications));
 
-export function App({ deps = defaultRootDeps }: { deps?: RootDeps }) {
-  const { state, model: controller } = useScreenModel(createRoot, { deps });
+export function App({ deps = defaultRootDeps, signedOut = false, draft, links }: AppProps) {
+  const { state, model: controller } = useScreenModel(createRoot, { deps, signedOut, links });
   return (
     <ErrorBoundary resetKey={selectScreen(state).kind} onLogout={() => void controller.logoutAndReset()}>
-      <RootScreen state={state} controller={controller} />
+      <RootScreen state={state} controller={controller} draft={draft} />
     </ErrorBoundary>
   );
 }
 
-function RootScreen({ state, controller }: { state: RootState; controller: RootController }) {
+function RootScreen({ state, controller, draft }: { state: RootState; controller: RootController; draft?: DraftHandOver }) {
   const screen = selectScreen(state);
   switch (screen.kind) {
     case 'blank':
@@ -69,7 +82,9 @@ function RootScreen({ state, controller }: { state: RootState; controller: RootC
         />
       );
     case 'signIn':
-      return <AuthEntryScreen initialDeviceApproval={state.initialDeviceApproval} onActivate={controller.activate} onDone={controller.signInDone} />;
+      return (
+        <AuthEntryScreen initialDeviceApproval={state.initialDeviceApproval} onActivate={controller.activate} onDone={controller.signInDone} draft={draft} />
+      );
     case 'changePassword':
       return (
         <ChangePassword

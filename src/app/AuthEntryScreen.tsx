@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Action, BrandMark, Description, Field, ModeLink, Panel, signInStyles } from './signIn/controls';
+import { Text } from 'react-native';
+import { Action, Description, Field, ModeLink, Panel, signInStyles } from './signIn/controls';
 import { createSignInModel, type SignInScreenProps } from './signIn/controller';
 import { errorMessage } from './signIn/errorMessage';
 import { ACTIVATION_CODE_LENGTH, enrolmentLink, isEnrolment, setupSecret } from './signIn/input';
 import { recoveryForms } from './signIn/recovery';
-import { activationTexts, approvalTexts, frameTexts, loginTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
+import { LoginFields, SignInFrame } from './signIn/LoginView';
+import { activationTexts, approvalTexts, mfaTexts, mfaTitles, modeTitles, ownerTexts } from './signIn/texts';
 import type { AuthMode, RecoveryMode } from './signIn/types';
-import { font } from './ui/fonts';
 import { useScreenModel } from './ui/useScreenModel';
-import { palette, rtl, stateTextColors } from './ui/theme';
 
 export type AuthEntryScreenProps = SignInScreenProps;
 
@@ -20,8 +19,8 @@ function isRecoveryMode(mode: AuthMode): mode is RecoveryMode {
 }
 
 /** The one screen of a signed-out user: sign-in and its further steps on one card. */
-export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: AuthEntryScreenProps) {
-  const { state, model: controller } = useScreenModel(createSignInModel, { initialDeviceApproval, onActivate, onDone });
+export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone, draft }: AuthEntryScreenProps) {
+  const { state, model: controller } = useScreenModel(createSignInModel, { initialDeviceApproval, onActivate, onDone, draft });
   const { mode, form, checking, mfaChallenge, mfaCode, mfaRecoveryCodes, busy, error, info } = state;
 
   const { patchForm, switchMode } = controller;
@@ -31,30 +30,15 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
   let content: ReactNode = null;
   if (mode === 'login') {
     content = (
-      <>
-        <Field
-          label={loginTexts.organizationLabel}
-          placeholder={loginTexts.organizationPlaceholder}
-          value={form.organizationCode}
-          onChangeText={(text) => patchForm({ organizationCode: text })}
-        />
-        <Field
-          label={loginTexts.usernameLabel}
-          placeholder={loginTexts.usernamePlaceholder}
-          value={form.username}
-          onChangeText={(text) => patchForm({ username: text })}
-        />
-        <Field
-          label={loginTexts.passwordLabel}
-          placeholder={loginTexts.passwordPlaceholder}
-          secureTextEntry
-          value={form.password}
-          onChangeText={(text) => patchForm({ password: text })}
-        />
-        <Action label={loginTexts.submit} disabled={busy} onPress={() => void controller.submitLogin()} />
-        {recoveryForms.forgot ? <Action secondary label={loginTexts.forgot} disabled={busy} onPress={() => switchMode('forgot')} /> : null}
-        <ModeLink label={loginTexts.activationLink} disabled={busy} onPress={() => switchMode('activation')} />
-      </>
+      <LoginFields
+        form={form}
+        onChange={patchForm}
+        busy={busy}
+        onSubmit={() => void controller.submitLogin()}
+        onForgot={recoveryForms.forgot ? () => switchMode('forgot') : undefined}
+        onActivation={() => switchMode('activation')}
+        autoFocus={state.focused}
+      />
     );
   } else if (mode === 'ownerOtp') {
     content = (
@@ -170,36 +154,8 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone }: A
   }
 
   return (
-    <ScrollView testID="sign-in" style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <BrandMark />
-      <Text style={styles.product}>{frameTexts.productName}</Text>
-      <Text style={styles.tagline}>{frameTexts.tagline}</Text>
-      <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {content}
-        {busy ? <ActivityIndicator color={palette.accent} /> : null}
-        {info ? <Text style={styles.info}>{info}</Text> : null}
-        {error ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : null}
-      </View>
-      <Text style={styles.note}>{frameTexts.note}</Text>
-    </ScrollView>
+    <SignInFrame title={title} busy={busy} info={info} error={error}>
+      {content}
+    </SignInFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.ink },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
-  product: { ...font('900'), color: palette.white, fontSize: 28, textAlign: 'center' },
-  tagline: { ...font('400'), color: palette.muted, fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
-  card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
-  title: { ...font('900'), ...rtl, color: palette.white, fontSize: 20 },
-  info: { ...font('700'), ...rtl, color: stateTextColors.good, fontSize: 13, lineHeight: 22 },
-  error: { ...font('700'), ...rtl, color: stateTextColors.bad, fontSize: 13, lineHeight: 22 },
-  note: { ...font('400'), color: palette.muted, fontSize: 12, lineHeight: 20, textAlign: 'center', writingDirection: 'rtl' },
-});

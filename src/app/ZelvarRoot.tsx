@@ -1,17 +1,106 @@
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { App } from './App';
+import type { App as AppComponent } from './App';
+import { beginLaunchRead, loadUntilLoaded, type LaunchRead } from './launch';
+import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginDraft } from './signIn/LoginView';
+import { afterNextPaint } from './ui/afterPaint';
 import { AlertHost } from './ui/AlertHost';
 import { useFontFaces } from './ui/fontFaces';
 
-/** The application's root component: the app filling the window, and the in-app dialogs. */
-export function ZelvarRoot() {
+type AppType = ComponentType<ComponentProps<typeof AppComponent>>;
+
+export interface ZelvarRootProps {
+  /** The rest of the app; in the browser its code arrives after the first screen is drawn. */
+  loadApp?: () => Promise<AppType>;
+  /** Whether nothing is stored and no link waits; read before the first drawing when it can be. */
+  launch?: LaunchRead;
+}
+
+/** How long the launch waits for the store's answer before the app decides for itself. */
+export const LAUNCH_READ_LIMIT_MS = 1000;
+
+type Launch = 'reading' | 'signedOut' | 'decided';
+
+const launchOf = (answer: boolean | null): Launch => (answer === null ? 'reading' : answer ? 'signedOut' : 'decided');
+
+const loadAppModule = () => import('./App').then((module) => module.App);
+
+/**
+ * The application's root: the app filling the window, and the in-app dialogs. When nothing is
+ * stored the login form is drawn at once, before the app's code has arrived; what is typed and
+ * pressed there is handed to the sign-in screen.
+ */
+export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunchRead() }: ZelvarRootProps) {
   const drawable = useFontFaces();
+  const [launch, setLaunch] = useState<Launch>(() => launchOf(read.answer));
+  const [loaded, setLoaded] = useState<{ App: AppType; draft: DraftHandOver } | null>(null);
+  const [draft, setDraft] = useState<LoginDraft>(emptyLoginDraft);
+  // Events read and write the draft here; the state only draws it.
+  const typed = useRef<LoginDraft>(emptyLoginDraft);
+
+  const changeDraft = useCallback((update: (last: LoginDraft) => LoginDraft) => {
+    typed.current = update(typed.current);
+    setDraft(typed.current);
+  }, []);
+
+  useEffect(() => {
+    if (launch !== 'reading') return undefined;
+    let live = true;
+    const decide = (next: Launch) => live && setLaunch((last) => (last === 'reading' ? next : last));
+    void read.done.then((answer) => decide(launchOf(answer)));
+    // A store that never answers must not keep the app from loading.
+    const limit = setTimeout(() => decide('decided'), LAUNCH_READ_LIMIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(limit);
+    };
+    // Once per window: the props are the launch's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const formShown = launch === 'signedOut' && drawable;
+  useEffect(() => {
+    if (launch === 'reading' || (launch === 'signedOut' && !formShown)) return undefined;
+    let loading: { stop(): void } | null = null;
+    // The draft as it stands when the app arrives goes to the first sign-in screen alone.
+    const start = () => {
+      loading = loadUntilLoaded(loadApp, (App) => {
+        setLoaded({ App, draft: handOverOnce(typed.current) });
+        // The typed password stays nowhere but in the hand-over.
+        typed.current = emptyLoginDraft;
+        setDraft(emptyLoginDraft);
+      });
+    };
+    // The login form is drawn first: running the app's code would hold that frame back.
+    const cancel = formShown ? afterNextPaint(start) : (start(), undefined);
+    return () => {
+      cancel?.();
+      loading?.stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [launch, formShown]);
+
+  let content = null;
+  if (loaded) content = <loaded.App signedOut={launch === 'signedOut'} draft={loaded.draft} links={read.links} />;
+  else if (launch === 'signedOut') content = <LoginPrelude draft={draft} onChange={changeDraft} />;
+
   return (
     <View style={styles.fill}>
-      {drawable ? <App /> : null}
+      {drawable ? content : null}
       <AlertHost />
     </View>
   );
+}
+
+function handOverOnce(draft: LoginDraft | null): DraftHandOver {
+  let left = draft;
+  return {
+    take() {
+      const taken = left;
+      left = null;
+      return taken;
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import type { AppLifecycleState } from '../../core/platform/types';
 import { errorText } from '../ui/errorText';
+import type { LinkBuffer } from '../launch';
 import type { PatternVerifyResult, RootDeps } from './deps';
 import { activationCodeOf, EMPTY_WIDGET_SNAPSHOT, hasEmployeeWorkspace, managerStub, opensUpdateUrl, widgetSnapshot } from './selectors';
 import { initialRootState, type EmployeeBootstrap, type EmployeeTab, type PendingDeviceApproval, type RootState, type SessionUser, type Workspace } from './types';
@@ -57,8 +58,16 @@ const quietly = async (work: () => Promise<unknown>) => {
   }
 };
 
-export function createRootController(deps: RootDeps): RootController {
-  let state: RootState = initialRootState;
+/** What the window found out before the root was made. */
+export interface RootLaunch {
+  /** Nothing is stored and no launch link waits: the sign-in screen may show from the first drawing. */
+  signedOut?: boolean;
+  /** Links delivered before this root listened; they are handled after the launch link. */
+  links?: LinkBuffer;
+}
+
+export function createRootController(deps: RootDeps, launch: RootLaunch = {}): RootController {
+  let state: RootState = launch.signedOut ? { ...initialRootState, launching: false, booting: false } : initialRootState;
   // Bumped on sign-out and every change of user: answers of an earlier session are dropped.
   let generation = 0;
   let backgroundedAt: number | null = null;
@@ -218,6 +227,7 @@ export function createRootController(deps: RootDeps): RootController {
    * opens its own screen and not the sign-in screen first.
    */
   async function nothingStored(launchLink: Promise<unknown>): Promise<boolean> {
+    if (launch.signedOut) return true;
     if (!deps.hasStoredTokens) return false;
     try {
       if (await deps.hasStoredTokens()) return false;
@@ -281,10 +291,14 @@ export function createRootController(deps: RootDeps): RootController {
       mounted = true;
       const removeLifecycle = ports().lifecycle.onChange((next) => void controller.handleAppState(next));
       const removeLinks = ports().linking.onUrl((url) => controller.handleLink(url));
+      const early = launch.links?.take() ?? [];
       const launchLink = ports()
         .linking.initialUrl()
         .then((url) => mounted && controller.handleLink(url))
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .then(() => {
+          for (const url of early) if (mounted) controller.handleLink(url);
+        });
       // Once per launch, even when the root is mounted again.
       if (!startedUp) {
         startedUp = true;

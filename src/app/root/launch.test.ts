@@ -3,6 +3,7 @@
 import { ApiError, hasStoredTokens, type VersionPolicy } from '../../core/api';
 import { deferred, fakePorts as fake, flush } from '../../testing/kit';
 import { makeRootDeps, sessionUser } from '../../testing/rootDeps';
+import { collectLinks } from '../launch';
 import { createRootController, type RootController } from './controller';
 import type { RootDeps } from './deps';
 import { selectScreen } from './selectors';
@@ -76,6 +77,30 @@ describe('a launch with nothing stored', () => {
     const { controller, shown } = launch(makeDeps());
     await flush();
     expect(shown).toEqual(['blank', 'activation']);
+    expect(controller.getState().shortCode).toBe('ABCD1234');
+  });
+
+  it('starts at the sign-in screen, reading nothing again, when the window already found nothing stored', async () => {
+    const deps = makeDeps();
+    const controller = createRootController(deps, { signedOut: true });
+    expect(selectScreen(controller.getState()).kind).toBe('signIn');
+    const shown: string[] = [];
+    controller.subscribe(() => shown.push(selectScreen(controller.getState()).kind));
+    controller.mount();
+    await flush();
+    expect(shown.filter((kind) => kind !== 'signIn')).toEqual([]);
+    expect(deps.hasStoredTokens).not.toHaveBeenCalled();
+    expect(deps.restoreSession).not.toHaveBeenCalled();
+    expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a link delivered before it listened, after the launch link', async () => {
+    const links = collectLinks();
+    fake().linking.emit('zelvar://activate/abcd1234');
+    const controller = createRootController(makeDeps(), { signedOut: true, links });
+    controller.mount();
+    await flush();
+    expect(selectScreen(controller.getState()).kind).toBe('activation');
     expect(controller.getState().shortCode).toBe('ABCD1234');
   });
 

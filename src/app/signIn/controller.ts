@@ -17,6 +17,7 @@ import { signInDeps } from './deps';
 import { errorMessage, NOT_CONFIGURED_SENTENCE } from './errorMessage';
 import { ACTIVATION_CODE_LENGTH, activationInput, approvalTicketOf, enrolmentLink, isEnrolment, mfaAnswerProblem, mfaInput, otpInput, recoveryCodesOf } from './input';
 import { approvalTexts, mfaTexts, ownerTexts } from './texts';
+import type { DraftHandOver, LoginDraft, LoginFieldName } from './LoginView';
 import { emptyForm, type AuthMode, type SignInForm } from './types';
 
 /** How often a waiting phone asks whether a manager has decided. */
@@ -36,6 +37,8 @@ export interface SignInState {
   busy: boolean;
   error: string;
   info: string;
+  /** The login field that keeps the focus it had on the form drawn before this screen. */
+  focused: LoginFieldName | null;
 }
 
 export interface SignInCallbacks {
@@ -87,11 +90,11 @@ interface Wait {
   stop(): void;
 }
 
-export function createSignInController(initial: SignInCallbacks): SignInController {
+export function createSignInController(initial: SignInCallbacks, draft: LoginDraft | null = null): SignInController {
   let callbacks = initial;
   let state: SignInState = {
     mode: 'login',
-    form: emptyForm,
+    form: draft ? { ...emptyForm, organizationCode: draft.organizationCode, username: draft.username, password: draft.password } : emptyForm,
     approvalTicket: '',
     checking: false,
     mfaChallenge: null,
@@ -100,6 +103,7 @@ export function createSignInController(initial: SignInCallbacks): SignInControll
     busy: false,
     error: configured() ? '' : NOT_CONFIGURED_SENTENCE,
     info: '',
+    focused: draft?.focused ?? null,
   };
   const changes = listenerSet();
   let mounted = false;
@@ -391,6 +395,8 @@ export interface SignInScreenProps {
   initialDeviceApproval?: PendingDeviceApproval | null;
   onActivate(code: string): void;
   onDone(user: SessionUser): void;
+  /** What was typed and pressed on the form drawn before this screen's code arrived. */
+  draft?: DraftHandOver;
 }
 
 const approvalKey = (approval: PendingDeviceApproval | null | undefined) =>
@@ -398,13 +404,20 @@ const approvalKey = (approval: PendingDeviceApproval | null | undefined) =>
 
 /** The controller as the sign-in screen drives it: the props' callbacks and a handed-over approval go in. */
 export function createSignInModel(first: SignInScreenProps): SignInController & ScreenModel<SignInState, SignInScreenProps> {
-  const controller = createSignInController({ onDone: first.onDone, onActivate: first.onActivate });
+  const draft = first.draft?.take() ?? null;
+  const controller = createSignInController({ onDone: first.onDone, onActivate: first.onActivate }, draft);
   let handed = approvalKey(first.initialDeviceApproval);
+  let pressed = draft?.pressed ?? null;
   return {
     ...controller,
     mount() {
       const stop = controller.mount();
       controller.handOver(first.initialDeviceApproval);
+      // The press made on the earlier form is carried out once, by the first mounting.
+      const press = pressed;
+      pressed = null;
+      if (press === 'submit') void controller.submitLogin();
+      else if (press) controller.switchMode(press);
       return stop;
     },
     setProps(next) {

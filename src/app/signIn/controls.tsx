@@ -14,9 +14,22 @@ export interface FieldProps {
   keyboardType?: 'default' | 'numeric' | 'phone-pad';
   autoCapitalize?: 'none' | 'characters';
   maxLength?: number;
+  autoFocus?: boolean;
+  onFocus?: () => void;
 }
 
-export function Field({ label, value, onChangeText, placeholder, secureTextEntry = false, keyboardType = 'default', autoCapitalize = 'none', maxLength }: FieldProps) {
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  secureTextEntry = false,
+  keyboardType = 'default',
+  autoCapitalize = 'none',
+  maxLength,
+  autoFocus = false,
+  onFocus,
+}: FieldProps) {
   return (
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -31,6 +44,8 @@ export function Field({ label, value, onChangeText, placeholder, secureTextEntry
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         maxLength={maxLength}
+        autoFocus={autoFocus}
+        onFocus={onFocus}
         style={fieldStyles.input}
       />
     </View>

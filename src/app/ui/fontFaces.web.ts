@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterPaint';
 import type { FontFamily } from './fonts';
 
 // The browser takes the compressed faces; the text shows at once in the system's face and
@@ -31,7 +32,7 @@ function startLoading(): void {
   const fetchAll = () => {
     for (const family of Object.keys(files)) void document.fonts?.load(`16px "${family}"`).catch(() => undefined);
   };
-  requestAnimationFrame(() => setTimeout(fetchAll, 0));
+  afterNextPaint(fetchAll);
 }
 
 /** The app draws at once; the faces are declared on the first draw and swap in as they come. */

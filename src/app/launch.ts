@@ -1,0 +1,94 @@
+import { hasStoredTokens } from '../core/api/session';
+import { ports } from '../core/platform';
+
+/**
+ * Whether the window may draw the login form before the rest of the app's code has arrived: no
+ * token is stored (so no session can be restored) and no launch link waits. Any doubt answers
+ * no, and the app's own start-up decides.
+ */
+export async function signedOutAtLaunch(): Promise<boolean> {
+  try {
+    const [stored, link] = await Promise.all([hasStoredTokens(), ports().linking.initialUrl()]);
+    return !stored && !link;
+  } catch {
+    return false;
+  }
+}
+
+/** App links delivered before the app's root listens for them. */
+export interface LinkBuffer {
+  /** The links so far, oldest first; nothing is kept after this. */
+  take(): string[];
+}
+
+/** Keeps every app link delivered from now until taken. */
+export function collectLinks(): LinkBuffer {
+  const links: string[] = [];
+  let stop: (() => void) | null = ports().linking.onUrl((url) => links.push(url));
+  return {
+    take() {
+      stop?.();
+      stop = null;
+      return links.splice(0);
+    },
+  };
+}
+
+/** What the launch found out before the app arrived. */
+export interface LaunchRead {
+  /** Whether nothing is stored and no link waits; null until the read has answered. */
+  readonly answer: boolean | null;
+  readonly done: Promise<boolean>;
+  /** The links delivered meanwhile: the app may arrive after them. */
+  readonly links: LinkBuffer;
+}
+
+/** Starts a read and keeps its answer where a later drawing can take it up at once. */
+export function readLaunch(read: () => Promise<boolean>): LaunchRead {
+  const links = collectLinks();
+  const done = read().catch(() => false);
+  const launch = { answer: null as boolean | null, done, links };
+  void done.then((answer) => (launch.answer = answer));
+  return launch;
+}
+
+let atStart: LaunchRead | null = null;
+
+/**
+ * The read begun before anything is drawn: in the browser it answers before the first drawing,
+ * so that drawing can already be the login form.
+ */
+export function beginLaunchRead(): LaunchRead {
+  return (atStart ??= readLaunch(signedOutAtLaunch));
+}
+
+/** The first wait after a failed load; each later one is twice as long, up to the last. */
+export const RELOAD_FIRST_MS = 1000;
+export const RELOAD_LAST_MS = 30000;
+
+/**
+ * Loads code that may come over the network, asking again after every failure until it
+ * arrives: the app cannot run without it. `stop` ends the asking.
+ */
+export function loadUntilLoaded<T>(load: () => Promise<T>, onLoaded: (value: T) => void): { stop(): void } {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const attempt = (wait: number) => {
+    load().then(
+      (value) => {
+        if (!stopped) onLoaded(value);
+      },
+      () => {
+        if (stopped) return;
+        timer = setTimeout(() => attempt(Math.min(wait * 2, RELOAD_LAST_MS)), wait);
+      },
+    );
+  };
+  attempt(RELOAD_FIRST_MS);
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+}
