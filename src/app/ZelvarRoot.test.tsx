@@ -10,7 +10,8 @@ import { employeeBootstrap, makeRootDeps, sessionUser } from '../testing/rootDep
 import { advance, settle } from '../testing/screen';
 import { createSimService, SIM_BASE_URL, SIM_PASSWORDS, type SimService } from '../testing/sim';
 import { App } from './App';
-import { readLaunch, RELOAD_FIRST_MS, type LaunchRead } from './launch';
+import { readLaunch, type LaunchRead } from './launch';
+import { RELOAD_FIRST_MS } from './ui/loading';
 import type { RootDeps } from './root/deps';
 import { loginTexts, modeTitles } from './signIn/texts';
 import { LAUNCH_READ_LIMIT_MS, ZelvarRoot } from './ZelvarRoot';

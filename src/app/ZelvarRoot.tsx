@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { App as AppComponent } from './App';
-import { beginLaunchRead, loadUntilLoaded, type LaunchRead } from './launch';
+import { beginLaunchRead, type LaunchRead } from './launch';
+import { afterNextPaint, loadUntilLoaded } from './ui/loading';
 import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginDraft } from './signIn/LoginView';
-import { afterNextPaint } from './ui/afterPaint';
 import { AlertHost } from './ui/AlertHost';
 import { useFontFaces } from './ui/fontFaces';
 

@@ -61,34 +61,3 @@ let atStart: LaunchRead | null = null;
 export function beginLaunchRead(): LaunchRead {
   return (atStart ??= readLaunch(signedOutAtLaunch));
 }
-
-/** The first wait after a failed load; each later one is twice as long, up to the last. */
-export const RELOAD_FIRST_MS = 1000;
-export const RELOAD_LAST_MS = 30000;
-
-/**
- * Loads code that may come over the network, asking again after every failure until it
- * arrives: the app cannot run without it. `stop` ends the asking.
- */
-export function loadUntilLoaded<T>(load: () => Promise<T>, onLoaded: (value: T) => void): { stop(): void } {
-  let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const attempt = (wait: number) => {
-    load().then(
-      (value) => {
-        if (!stopped) onLoaded(value);
-      },
-      () => {
-        if (stopped) return;
-        timer = setTimeout(() => attempt(Math.min(wait * 2, RELOAD_LAST_MS)), wait);
-      },
-    );
-  };
-  attempt(RELOAD_FIRST_MS);
-  return {
-    stop() {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-    },
-  };
-}

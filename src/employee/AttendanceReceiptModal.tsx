@@ -6,7 +6,8 @@ import { useBackAction } from '../core/platform/hooks';
 import { Button } from '../app/ui/Button';
 import { font } from '../app/ui/fonts';
 import { methodLabel } from '../app/ui/readinessText';
-import { baseStyles, palette, rtl, toneStyle, type StatusTone } from '../app/ui/theme';
+import { palette, rtl, toneStyle, type StatusTone } from '../app/ui/theme';
+import { baseStyles } from '../app/ui/baseStyles';
 
 export type ReceiptDelivery = 'queued' | 'review' | 'server';
 

@@ -1,7 +1,8 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceEvent } from '../core/api/attendance';
 import { font } from '../app/ui/fonts';
-import { baseStyles, palette, rtl, tones } from '../app/ui/theme';
+import { palette, rtl, tones } from '../app/ui/theme';
+import { baseStyles } from '../app/ui/baseStyles';
 import { historyRows, type HistoryRow } from './history/rows';
 
 export interface HistoryProps {

@@ -8,7 +8,8 @@ import { errorText } from '../app/ui/errorText';
 import { font } from '../app/ui/fonts';
 import { Page } from '../app/ui/Page';
 import { useScreenModel } from '../app/ui/useScreenModel';
-import { amber, baseStyles, palette } from '../app/ui/theme';
+import { amber, palette } from '../app/ui/theme';
+import { baseStyles } from '../app/ui/baseStyles';
 import { createScheduleController, type ScheduleController, type ScheduleDeps, type ScheduleState } from './schedule/controller';
 import { dayPanel, gridRows, type DayCell, type DayDot } from './schedule/scheduleView';
 

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { font } from '../ui/fonts';
 import { Page } from '../ui/Page';
 import { useScreenModel } from '../ui/useScreenModel';
-import { baseStyles, palette, rtl } from '../ui/theme';
+import { palette, rtl } from '../ui/theme';
+import { baseStyles } from '../ui/baseStyles';
 import { createdText, createNotificationsModel, isRead, type InboxEntry, type NotificationsDeps, type NotificationsProps } from './controller';
 
 /**

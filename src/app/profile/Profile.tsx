@@ -7,7 +7,8 @@ import { PatternSettingsModal, type PatternSettingsModalProps } from '../unlock/
 import { Button } from '../ui/Button';
 import { font } from '../ui/fonts';
 import { useScreenModel } from '../ui/useScreenModel';
-import { baseStyles, palette, rtl } from '../ui/theme';
+import { palette, rtl } from '../ui/theme';
+import { baseStyles } from '../ui/baseStyles';
 import { AboutReleaseModal } from './AboutReleaseModal';
 import { createProfileModel, employeeKey, initialOf, organizationName, roleLabel, type ProfileProps } from './controller';
 import type { AboutDeps, ProfileDeps } from './deps';

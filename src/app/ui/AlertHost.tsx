@@ -1,55 +1,33 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
 import { alertStore, type PendingAlert } from '../../core/platform/alertStore';
-import { font } from './fonts';
+import { afterNextPaint, loadUntilLoaded } from './loading';
 
-// Draws the dialogs of platforms without a native alert (the browser); elsewhere the store stays empty.
+type Dialog = ComponentType<{ alert: PendingAlert }>;
+
+let dialog: Dialog | null = null;
+const loadDialog = (): Promise<Dialog> => import('./AlertDialog').then((module) => (dialog = module.AlertDialog));
+
+// Draws the dialogs of platforms without a native alert (the browser); elsewhere the store stays
+// empty. The dialog's code comes after the first frame, which has no dialog to draw.
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly PendingAlert[]>(alertStore.current());
+  const [Shown, setShown] = useState<Dialog | null>(() => dialog);
   useEffect(() => alertStore.subscribe(setAlerts), []);
   const alert = alerts[0];
-  if (!alert) return null;
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert-dialog">
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.actions}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                accessibilityRole="button"
-                onPress={() => alertStore.press(alert.id, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  const wanted = !Shown && !!alert;
+  useEffect(() => {
+    if (Shown) return undefined;
+    let loading: { stop(): void } | null = null;
+    const start = () => {
+      loading = loadUntilLoaded(loadDialog, (loaded) => setShown(() => loaded));
+    };
+    // A waiting alert asks for the code at once; otherwise it comes once the window is drawn.
+    const cancel = wanted ? (start(), undefined) : afterNextPaint(start);
+    return () => {
+      cancel?.();
+      loading?.stop();
+    };
+  }, [Shown, wanted]);
+  if (!alert || !Shown) return null;
+  return <Shown alert={alert} />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.72)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#0B1C33', borderColor: '#1D3A5A', borderWidth: 1, borderRadius: 18, padding: 20, gap: 10 },
-  title: { ...font('900'), color: '#FFFFFF', fontSize: 17, textAlign: 'right', writingDirection: 'rtl' },
-  message: { ...font('400'), color: '#F4FAFF', fontSize: 14, lineHeight: 24, textAlign: 'right', writingDirection: 'rtl' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-start', gap: 8, marginTop: 6, flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, backgroundColor: '#102743' },
-  pressed: { opacity: 0.58 },
-  buttonText: { ...font('800'), color: '#00D8D6', fontSize: 14 },
-  destructive: { color: '#FF6B75' },
-  cancel: { color: '#8FA6BD' },
-});

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackAction } from '../../core/platform/hooks';
-import { baseStyles, NOT_READY_LINE } from './theme';
+import { NOT_READY_LINE } from './theme';
+import { baseStyles } from './baseStyles';
 
 export interface PageProps {
   visible: boolean;

@@ -5,7 +5,8 @@ import { useBackAction } from '../../core/platform/hooks';
 import { Button } from './Button';
 import { fieldStyles } from './Field';
 import { font } from './fonts';
-import { baseStyles, DIMMED_OPACITY, palette, rtl } from './theme';
+import { DIMMED_OPACITY, palette, rtl } from './theme';
+import { baseStyles } from './baseStyles';
 
 export interface TimeFieldProps {
   label: string;

@@ -1,4 +1,4 @@
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from './loading';
 import type { FontFamily } from './fonts';
 
 // The browser takes the compressed faces; the text shows at once in the system's face and

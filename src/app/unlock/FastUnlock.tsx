@@ -4,7 +4,8 @@ import type { PatternVerifyResult } from '../../core/unlock';
 import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { font } from '../ui/fonts';
-import { amber, baseStyles, palette, rtl } from '../ui/theme';
+import { amber, palette, rtl } from '../ui/theme';
+import { baseStyles } from '../ui/baseStyles';
 import { PatternPad } from './PatternPad';
 import { patternFailureMessage, TOO_FEW_DOTS } from './texts';
 

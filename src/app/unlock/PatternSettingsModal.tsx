@@ -7,7 +7,8 @@ import { Field } from '../ui/Field';
 import { font } from '../ui/fonts';
 import { Page } from '../ui/Page';
 import { useScreenModel } from '../ui/useScreenModel';
-import { amber, baseStyles, pink, rtl } from '../ui/theme';
+import { amber, pink, rtl } from '../ui/theme';
+import { baseStyles } from '../ui/baseStyles';
 import { PatternPad } from './PatternPad';
 import { createPatternSettingsModel, setupTexts, type PatternSettingsDeps, type PatternSettingsProps } from './patternSettings';
 

@@ -4,7 +4,7 @@ import { Button } from '../../app/ui/Button';
 import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
 import { useScreenModel } from '../../app/ui/useScreenModel';
-import { baseStyles } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { Notice } from '../Notice';
 import { createPendingCheckoutForm, defaultCheckoutDeps, hasRequestId, type CheckInRequestId, type CheckoutFormDeps } from './forms';
 

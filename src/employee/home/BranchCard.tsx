@@ -3,7 +3,8 @@ import type { MobileAttendanceContext } from '../../core/api/attendance';
 import { Button } from '../../app/ui/Button';
 import { font } from '../../app/ui/fonts';
 import { useScreenModel } from '../../app/ui/useScreenModel';
-import { baseStyles, palette, rtl, stateTextColors, toneStyle, tones } from '../../app/ui/theme';
+import { palette, rtl, stateTextColors, toneStyle, tones } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { createBranchCheck } from './branchCheck';
 import { branchLine, expectedBranchOf, RANGE_RESULTS, rangeDetail } from './branchRange';
 

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { useScreenModel } from '../../app/ui/useScreenModel';
-import { baseStyles, palette } from '../../app/ui/theme';
+import { palette } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { createBranchMapLauncher, defaultLauncherDeps, launcherVisible, type LauncherDeps } from './branchMapLauncher';
 
 const SECONDARY_SURFACE = '#0A313D';

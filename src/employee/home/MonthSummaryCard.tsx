@@ -2,7 +2,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WorkSummary } from '../../core/api/attendance';
 import { Button } from '../../app/ui/Button';
 import { font } from '../../app/ui/fonts';
-import { amber, baseStyles, palette, pink, rtl, tones } from '../../app/ui/theme';
+import { amber, palette, pink, rtl, tones } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { monthView, type MetricTone } from './monthSummary';
 
 const VALUE_COLORS: Record<MetricTone, string> = { good: palette.mint, warn: amber, bad: pink, normal: palette.white };

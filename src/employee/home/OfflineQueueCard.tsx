@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { font } from '../../app/ui/fonts';
-import { baseStyles, palette, pink, rtl, toneStyle } from '../../app/ui/theme';
+import { palette, pink, rtl, toneStyle } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import type { HomeQueueItem } from './deps';
 import { QUEUE_ROWS_SHOWN, queueRow, queueSummary } from './offlineQueueView';
 

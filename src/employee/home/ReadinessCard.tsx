@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { font } from '../../app/ui/fonts';
-import { baseStyles, palette, pink, rtl, toneStyle, tones } from '../../app/ui/theme';
+import { palette, pink, rtl, toneStyle, tones } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { foldedSummary, readinessDetails, type ReadinessInputs, type RowTone } from './readinessView';
 
 const MARKS: Record<RowTone, { glyph: string; box: object }> = {

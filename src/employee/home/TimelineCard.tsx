@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
-import { baseStyles, palette, rtl } from '../../app/ui/theme';
+import { palette, rtl } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { timelineRows } from './timeline';
 import type { TodaySummary } from './todaySummary';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
-import { baseStyles, palette, rtl } from '../../app/ui/theme';
+import { palette, rtl } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { deviceClockText, todayStatistics, workedTimeText, type TodaySummary } from './todaySummary';
 
 export interface TodayCardProps {

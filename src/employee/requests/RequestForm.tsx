@@ -6,7 +6,7 @@ import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { TimeField } from '../../app/ui/TimeField';
-import { baseStyles } from '../../app/ui/theme';
+import { baseStyles } from '../../app/ui/baseStyles';
 import { Notice } from '../Notice';
 import { submitRequest } from './api';
 import { createRequestForm, FORM_KINDS, kindFields, type RequestFormController, type RequestFormDeps } from './form';

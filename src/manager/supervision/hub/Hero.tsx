@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatJalaliTime } from '../../../core/calendar';
 import { font } from '../../../app/ui/fonts';
-import { amber, baseStyles, palette, rtl, stateTextColors } from '../../../app/ui/theme';
+import { amber, palette, rtl, stateTextColors } from '../../../app/ui/theme';
+import { baseStyles } from '../../../app/ui/baseStyles';
 import { employees, freshness, needsAction, scopes } from './selectors';
 import type { HubState } from './types';
 import { Pill } from './ui';

@@ -4,7 +4,8 @@ import { operationalDashboard, payrollSummary, type DashboardMetric, type Payrol
 import type { SessionUser } from '../../../core/api/employee';
 import { font } from '../../../app/ui/fonts';
 import { isoToday } from '../../../app/ui/isoToday';
-import { baseStyles, DIMMED_OPACITY, palette, stateTextColors } from '../../../app/ui/theme';
+import { DIMMED_OPACITY, palette, stateTextColors } from '../../../app/ui/theme';
+import { baseStyles } from '../../../app/ui/baseStyles';
 import type { HubController } from '../hub/controller';
 import { employees, inScopeBranches, organizationScope, permissionFlags } from '../hub/selectors';
 import type { HubState } from '../hub/types';

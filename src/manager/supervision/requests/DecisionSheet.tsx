@@ -1,7 +1,8 @@
 import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBackAction } from '../../../core/platform/hooks';
 import { font } from '../../../app/ui/fonts';
-import { baseStyles, fixedColors, palette, rtl, stateTextColors, tones } from '../../../app/ui/theme';
+import { fixedColors, palette, rtl, stateTextColors, tones } from '../../../app/ui/theme';
+import { baseStyles } from '../../../app/ui/baseStyles';
 import { fieldStyles } from '../../../app/ui/Field';
 import { APPROVE, type HubController } from '../hub/controller';
 import { isBusy } from '../hub/selectors';

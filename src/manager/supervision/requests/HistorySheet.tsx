@@ -1,7 +1,8 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackAction } from '../../../core/platform/hooks';
 import { font } from '../../../app/ui/fonts';
-import { baseStyles, palette, tones } from '../../../app/ui/theme';
+import { palette, tones } from '../../../app/ui/theme';
+import { baseStyles } from '../../../app/ui/baseStyles';
 import type { HubController } from '../hub/controller';
 import type { HubState } from '../hub/types';
 import { ToneButton } from '../hub/ui';

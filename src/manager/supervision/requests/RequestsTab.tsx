@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { OfflineReview, PendingRequest, RequestHistoryItem } from '../../../core/api/manager';
-import { baseStyles, palette, stateTextColors } from '../../../app/ui/theme';
+import { palette, stateTextColors } from '../../../app/ui/theme';
+import { baseStyles } from '../../../app/ui/baseStyles';
 import { font } from '../../../app/ui/fonts';
 import { APPROVE, REJECT, type HubController } from '../hub/controller';
 import { isBusy, offlineReviews, pendingRequests } from '../hub/selectors';
