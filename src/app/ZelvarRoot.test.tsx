@@ -1,6 +1,6 @@
 // The window before the app's code has arrived: with nothing stored it draws the login form at
 // once, and what is typed and pressed there reaches the sign-in screen.
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { ApiError } from '../core/api/errors';
 import { installPorts, ports } from '../core/platform';
@@ -55,7 +55,7 @@ function appLoader(deps: RootDeps = signedOutDeps()) {
     await act(async () => arrival.resolve(app));
     await settle();
   };
-  return { load, arrive, deps };
+  return { load, arrive, arrival, app, deps };
 }
 
 const answered = (answer: boolean): LaunchRead => readLaunch(async () => answer);
@@ -116,6 +116,24 @@ describe('with nothing stored and no link waiting', () => {
     expect(field(loginTexts.organizationLabel).props.autoFocus).toBe(false);
     expect(app.deps.mobileVersionPolicy).toHaveBeenCalled();
     expect(logins).toHaveLength(0);
+  });
+
+  it('keeps a keystroke made after the code arrived and before its screen was drawn', async () => {
+    // The arrival is let through outside the renderer's care, as in the browser; its warning is expected.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = appLoader();
+    const launch = answered(true);
+    await settle();
+    await renderUntilForm(app, launch);
+    await nextPaint();
+    app.arrival.resolve(app.app);
+    await Promise.resolve();
+    await Promise.resolve();
+    // Still the first form: the screen that takes its place is drawn with this keystroke in it.
+    fireEvent.changeText(field(loginTexts.usernameLabel), 'sara');
+    await settle();
+    expect(app.deps.mobileVersionPolicy).toHaveBeenCalled();
+    expect(field(loginTexts.usernameLabel).props.value).toBe('sara');
   });
 
   it('opens the activation form when its link was pressed before the app arrived', async () => {

@@ -33,10 +33,20 @@ const loadAppModule = () => import('./App').then((module) => module.App);
 export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunchRead() }: ZelvarRootProps) {
   const drawable = useFontFaces();
   const [launch, setLaunch] = useState<Launch>(() => launchOf(read.answer));
-  const [loaded, setLoaded] = useState<{ App: AppType; draft: DraftHandOver } | null>(null);
+  const [App, setApp] = useState<AppType | null>(null);
   const [draft, setDraft] = useState<LoginDraft>(emptyLoginDraft);
   // Events read and write the draft here; the state only draws it.
   const typed = useRef<LoginDraft>(emptyLoginDraft);
+  const taken = useRef(false);
+  const [handOver] = useState<DraftHandOver>(() => ({
+    peek: () => (taken.current ? null : typed.current),
+    consume() {
+      taken.current = true;
+      // The typed password stays nowhere but in the sign-in screen.
+      typed.current = emptyLoginDraft;
+      setDraft(emptyLoginDraft);
+    },
+  }));
 
   const changeDraft = useCallback((update: (last: LoginDraft) => LoginDraft) => {
     typed.current = update(typed.current);
@@ -62,14 +72,8 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
   useEffect(() => {
     if (launch === 'reading' || (launch === 'signedOut' && !formShown)) return undefined;
     let loading: { stop(): void } | null = null;
-    // The draft as it stands when the app arrives goes to the first sign-in screen alone.
     const start = () => {
-      loading = loadUntilLoaded(loadApp, (App) => {
-        setLoaded({ App, draft: handOverOnce(typed.current) });
-        // The typed password stays nowhere but in the hand-over.
-        typed.current = emptyLoginDraft;
-        setDraft(emptyLoginDraft);
-      });
+      loading = loadUntilLoaded(loadApp, (loaded) => setApp(() => loaded));
     };
     // The login form is drawn first: running the app's code would hold that frame back.
     const cancel = formShown ? afterNextPaint(start) : (start(), undefined);
@@ -81,7 +85,7 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
   }, [launch, formShown]);
 
   let content = null;
-  if (loaded) content = <loaded.App signedOut={launch === 'signedOut'} draft={loaded.draft} links={read.links} />;
+  if (App) content = <App signedOut={launch === 'signedOut'} draft={handOver} links={read.links} />;
   else if (launch === 'signedOut') content = <LoginPrelude draft={draft} onChange={changeDraft} />;
 
   return (
@@ -90,17 +94,6 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
       <AlertHost />
     </View>
   );
-}
-
-function handOverOnce(draft: LoginDraft | null): DraftHandOver {
-  let left = draft;
-  return {
-    take() {
-      const taken = left;
-      left = null;
-      return taken;
-    },
-  };
 }
 
 const styles = StyleSheet.create({

@@ -22,9 +22,16 @@ export interface LoginDraft {
 
 export const emptyLoginDraft: LoginDraft = { organizationCode: '', username: '', password: '', focused: null, pressed: null };
 
-/** Hands a draft to the first screen that asks for it and to no later one. */
+/**
+ * Hands the draft to the first sign-in screen that mounts and to no later one. The screen reads
+ * it while it is first drawn, in the drawing that takes the form's place, so that no keystroke
+ * falls between the two.
+ */
 export interface DraftHandOver {
-  take(): LoginDraft | null;
+  /** The draft as it stands now; null once a screen has taken it. */
+  peek(): LoginDraft | null;
+  /** Called by the screen that mounted with the draft. */
+  consume(): void;
 }
 
 export interface SignInFrameProps {

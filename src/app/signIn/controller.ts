@@ -404,7 +404,7 @@ const approvalKey = (approval: PendingDeviceApproval | null | undefined) =>
 
 /** The controller as the sign-in screen drives it: the props' callbacks and a handed-over approval go in. */
 export function createSignInModel(first: SignInScreenProps): SignInController & ScreenModel<SignInState, SignInScreenProps> {
-  const draft = first.draft?.take() ?? null;
+  const draft = first.draft?.peek() ?? null;
   const controller = createSignInController({ onDone: first.onDone, onActivate: first.onActivate }, draft);
   let handed = approvalKey(first.initialDeviceApproval);
   let pressed = draft?.pressed ?? null;
@@ -412,6 +412,7 @@ export function createSignInModel(first: SignInScreenProps): SignInController & 
     ...controller,
     mount() {
       const stop = controller.mount();
+      first.draft?.consume();
       controller.handOver(first.initialDeviceApproval);
       // The press made on the earlier form is carried out once, by the first mounting.
       const press = pressed;
