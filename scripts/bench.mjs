@@ -110,14 +110,22 @@ async function firstTextOnce(browser, url, text) {
   return time;
 }
 
-/** The median first-text time of each page; the pages take turns, so a busy spell hits them alike. */
+/**
+ * The first-text times of each page, run by run. The pages take turns, in reverse order every
+ * other run, so that a busy spell of the machine hits them alike.
+ */
 async function firstTexts(browser, pages) {
   const times = pages.map(() => []);
   for (let run = 0; run < runs; run += 1) {
-    for (const [index, { url, text }] of pages.entries()) times[index].push(await firstTextOnce(browser, url, text));
+    const order = [...pages.keys()];
+    if (run % 2) order.reverse();
+    for (const index of order) times[index].push(await firstTextOnce(browser, pages[index].url, pages[index].text));
   }
-  return times.map(median);
+  return times;
 }
+
+/** The median of the runs' own ratios: each run compares two pages measured side by side. */
+const pairedRatio = (times, baseTimes) => median(times.map((time, run) => time / baseTimes[run]));
 
 async function journey(browser, url) {
   const counts = [];
@@ -166,9 +174,10 @@ try {
     const rows = [];
     const bytes = scriptBytes(production);
     const dirs = [production, simulated, ...(baseline ? [baseline] : [])];
-    const [first, firstSimulated, firstBaseline] = await served(dirs, (urls) =>
+    const [firstRuns, simulatedRuns, baselineRuns] = await served(dirs, (urls) =>
       firstTexts(browser, urls.map((url, index) => ({ url, text: index === 2 ? baselineText : HEADING }))),
     );
+    const [first, firstSimulated, firstBaseline] = [firstRuns, simulatedRuns, baselineRuns].map((times) => times && median(times));
     rows.push(['First text, production build (median)', `${first.toFixed(0)} ms`]);
     rows.push(['First text, simulated build (median)', `${firstSimulated.toFixed(0)} ms`]);
     rows.push(['JS, production build: loaded at start / all', `${kb(bytes.start.raw)} / ${kb(bytes.all.raw)}`]);
@@ -179,7 +188,8 @@ try {
     if (baseline) {
       const other = scriptBytes(baseline);
       rows.push([`Baseline first text "${baselineText}" (median)`, `${firstBaseline.toFixed(0)} ms`]);
-      rows.push(['First text, production build / baseline', `${(first / firstBaseline).toFixed(2)}x`]);
+      rows.push(['First text, production build / baseline: of the medians', `${(first / firstBaseline).toFixed(2)}x`]);
+      rows.push(['First text, production build / baseline: median of the runs', `${pairedRatio(firstRuns, baselineRuns).toFixed(2)}x`]);
       rows.push(['Baseline JS: loaded at start / all', `${kb(other.start.raw)} / ${kb(other.all.raw)}`]);
       rows.push(['Baseline JS gzip: loaded at start / all', `${kb(other.start.gzip)} / ${kb(other.all.gzip)}`]);
       rows.push(['JS gzip, production build / baseline: at start / all', `${(bytes.start.gzip / other.start.gzip).toFixed(2)}x / ${(bytes.all.gzip / other.all.gzip).toFixed(2)}x`]);
