@@ -151,6 +151,24 @@ describe('patterns, holidays and work profiles', () => {
     expect((await sim.call('DELETE', '/api/mobile/manager/shifts/1')).body.error).toBe('SHIFT_IN_USE');
   });
 
+  it('counts a pattern as in use by the organisation’s day, not the UTC date', async () => {
+    // 22:00 UTC on 14 April is already 15 April in Tehran.
+    jest.useFakeTimers({ now: new Date('2026-04-14T22:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const sim = manager();
+      const store = scheduleStore(sim.service.state);
+      const input = { name: 'شب', color: '#2200AA', shiftType: 'simple', graceMinutes: 5, overtimeAfterMinutes: 0, workDays: [6], segments: [{ startTime: '22:00', endTime: '23:00', breakMinutes: 0 }] };
+      const usedYesterday = (await sim.call('POST', '/api/mobile/manager/shifts', input)).body.id;
+      const usedToday = (await sim.call('POST', '/api/mobile/manager/shifts', { ...input, name: 'شب ۲' })).body.id;
+      store.assignments.push({ employeeId: 'emp-1', work_date: '2026-04-14', shift_id: usedYesterday, is_day_off: false });
+      store.assignments.push({ employeeId: 'emp-1', work_date: '2026-04-15', shift_id: usedToday, is_day_off: false });
+      expect((await sim.call('DELETE', `/api/mobile/manager/shifts/${usedYesterday}`)).status).toBe(200);
+      expect((await sim.call('DELETE', `/api/mobile/manager/shifts/${usedToday}`)).body.error).toBe('SHIFT_IN_USE');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('records, changes and removes a day’s exception; saves work profiles and answers progress', async () => {
     const sim = manager();
     expect((await sim.call('POST', '/api/mobile/manager/holidays', { year: 1406, month: 3, day: 5, title: 'ا', isHoliday: true })).body.error).toBe('INVALID_HOLIDAY');

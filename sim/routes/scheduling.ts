@@ -13,7 +13,9 @@ import {
   schedulingDays,
   schedulingDelays,
 } from '../scheduling';
+import { serviceNow, timezoneOf } from '../attendance';
 import { nextId, type SimState, type SimUser } from '../state';
+import { localDate } from '../time';
 
 /** Entries an annual write may make at once. */
 export const ANNUAL_ENTRY_LIMIT = 1500;
@@ -322,11 +324,12 @@ function updateShift(request: SimRequest, state: SimState): SimAnswer {
   return json({ id: shift.id });
 }
 
-function deactivateShift(request: SimRequest, state: SimState): SimAnswer {
+function deactivateShift(request: SimRequest, state: SimState, user: SimUser): SimAnswer {
   const store = scheduleStore(state);
   const shift = shiftById(store, request.params[0]);
   if (!shift) return refuse(404, 'INVALID_REFERENCE_OR_SCOPE');
-  const today = new Date().toISOString().slice(0, 10);
+  // The organisation's day: after midnight in Tehran the UTC date is still yesterday's.
+  const today = localDate(serviceNow(state), timezoneOf(state, user));
   if (store.assignments.some((item) => item.shift_id === shift.id && item.work_date >= today)) return refuse(409, 'SHIFT_IN_USE');
   shift.active = false;
   return json({ ok: true });
