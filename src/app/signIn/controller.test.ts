@@ -103,3 +103,17 @@ describe('one call at a time', () => {
     expect(controller.getState().busy).toBe(false);
   });
 });
+
+describe('the draft of the form drawn before the screen', () => {
+  it('starts with its values and focus, and gives the focus up once the user leaves the login form', () => {
+    const controller = createSignInController(
+      { onDone: () => undefined, onActivate: () => undefined },
+      { organizationCode: 'demo', username: 'sara', password: 'typed', focused: 'password', pressed: null },
+    );
+    cleanups.push(controller.mount());
+    expect(controller.getState()).toMatchObject({ form: { organizationCode: 'demo', username: 'sara', password: 'typed' }, focused: 'password' });
+    controller.switchMode('activation');
+    controller.switchMode('login');
+    expect(controller.getState().focused).toBeNull();
+  });
+});

@@ -124,6 +124,8 @@ export function createSignInController(initial: SignInCallbacks, draft: LoginDra
     if (patch.mode !== undefined && patch.mode !== state.mode) {
       epoch += 1;
       restoreOwed = false;
+      // The focus handed over from the first form belongs to its first drawing alone.
+      patch = { ...patch, focused: null };
     }
     if (patch.approvalTicket) restoreOwed = false;
     state = { ...state, ...patch };
