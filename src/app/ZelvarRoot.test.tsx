@@ -62,6 +62,16 @@ const answered = (answer: boolean): LaunchRead => readLaunch(async () => answer)
 const field = (label: string) => screen.getByLabelText(label);
 
 
+/** Types sara's sign-in on the form on the window and presses «ورود»; answers the user driving it. */
+async function signInOnTheForm() {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.type(field(loginTexts.organizationLabel), 'demo');
+  await user.type(field(loginTexts.usernameLabel), 'sara');
+  await user.type(field(loginTexts.passwordLabel), SIM_PASSWORDS.employee);
+  await user.press(screen.getByRole('button', { name: loginTexts.submit }));
+  return user;
+}
+
 /** Renders the root and moves the frames on until the login form is drawn (the phone may wait for its faces). */
 async function renderUntilForm(app: ReturnType<typeof appLoader>, launch: LaunchRead): Promise<void> {
   render(<ZelvarRoot loadApp={app.load} launch={launch} />);
@@ -86,11 +96,7 @@ describe('with nothing stored and no link waiting', () => {
     const launch = answered(true);
     await settle();
     await renderUntilForm(app, launch);
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await user.type(field(loginTexts.organizationLabel), 'demo');
-    await user.type(field(loginTexts.usernameLabel), 'sara');
-    await user.type(field(loginTexts.passwordLabel), SIM_PASSWORDS.employee);
-    await user.press(screen.getByRole('button', { name: loginTexts.submit }));
+    const user = await signInOnTheForm();
     // Pressed once: a second press is not a second sign-in.
     await user.press(screen.getByRole('button', { name: loginTexts.submit }));
     expect(logins).toHaveLength(0);
@@ -222,11 +228,7 @@ describe('the draft goes to the first sign-in screen alone', () => {
     const launch = answered(true);
     await settle();
     await renderUntilForm(app, launch);
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await user.type(field(loginTexts.organizationLabel), 'demo');
-    await user.type(field(loginTexts.usernameLabel), 'sara');
-    await user.type(field(loginTexts.passwordLabel), SIM_PASSWORDS.employee);
-    await user.press(screen.getByRole('button', { name: loginTexts.submit }));
+    await signInOnTheForm();
     await app.arrive();
     await settle();
     expect(deps.loadBootstrap).toHaveBeenCalledTimes(1);
