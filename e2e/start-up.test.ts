@@ -84,3 +84,19 @@ test('an app link delivered while the first form is drawn opens its screen once 
   app.release();
   await expect(page.getByText('نوع دسترسی این دعوت: مدیریت')).toBeVisible();
 });
+
+test('a field that has the focus when the app arrives keeps it, and what is typed there counts', async ({ page }) => {
+  const app = await holdAppCode(page);
+  await page.goto('/');
+  await page.getByLabel('کد سازمان').click();
+  app.release();
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name)));
+  // Two frames: the arrived code has run and the window has been drawn again.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.keyboard.type('demo');
+  await page.getByLabel('نام کاربری').fill('sara');
+  await page.getByLabel('رمز عبور').fill(SIM_PASSWORDS.employee);
+  await expect(page.getByLabel('کد سازمان')).toHaveValue('demo');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByTestId('attendance-action')).toBeVisible();
+});

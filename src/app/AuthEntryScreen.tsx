@@ -37,7 +37,6 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone, dra
         onSubmit={() => void controller.submitLogin()}
         onForgot={recoveryForms.forgot ? () => switchMode('forgot') : undefined}
         onActivation={() => switchMode('activation')}
-        autoFocus={state.focused}
       />
     );
   } else if (mode === 'ownerOtp') {

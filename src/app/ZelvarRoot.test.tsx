@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { ApiError } from '../core/api/errors';
+import { ORGANIZATION_KEY, USERNAME_KEY } from '../core/api/keys';
 import { installPorts, ports } from '../core/platform';
 import { fetchHttp } from '../core/platform/fetchHttp';
 import { deferred, fakePorts as fake } from '../testing/kit';
@@ -118,8 +119,6 @@ describe('with nothing stored and no link waiting', () => {
     await app.arrive();
     await settle();
     expect(field(loginTexts.usernameLabel).props.value).toBe('sara');
-    expect(field(loginTexts.usernameLabel).props.autoFocus).toBe(true);
-    expect(field(loginTexts.organizationLabel).props.autoFocus).toBe(false);
     expect(app.deps.mobileVersionPolicy).toHaveBeenCalled();
     expect(logins).toHaveLength(0);
   });
@@ -140,6 +139,52 @@ describe('with nothing stored and no link waiting', () => {
     await settle();
     expect(app.deps.mobileVersionPolicy).toHaveBeenCalled();
     expect(field(loginTexts.usernameLabel).props.value).toBe('sara');
+  });
+
+  it('stays while one of its fields has the focus, moving between fields included, and gives way once it is left', async () => {
+    const app = appLoader();
+    const launch = answered(true);
+    await settle();
+    await renderUntilForm(app, launch);
+    fireEvent(field(loginTexts.organizationLabel), 'focus');
+    fireEvent.changeText(field(loginTexts.organizationLabel), 'demo');
+    await app.arrive();
+    expect(app.deps.mobileVersionPolicy).not.toHaveBeenCalled();
+    // To the next field: the focus is lost and taken again at once.
+    act(() => {
+      fireEvent(field(loginTexts.organizationLabel), 'blur');
+      fireEvent(field(loginTexts.usernameLabel), 'focus');
+    });
+    await advance(1);
+    fireEvent.changeText(field(loginTexts.usernameLabel), 'sara');
+    expect(app.deps.mobileVersionPolicy).not.toHaveBeenCalled();
+    fireEvent(field(loginTexts.usernameLabel), 'blur');
+    await advance(1);
+    expect(app.deps.mobileVersionPolicy).toHaveBeenCalled();
+    expect([field(loginTexts.organizationLabel).props.value, field(loginTexts.usernameLabel).props.value]).toEqual(['demo', 'sara']);
+  });
+
+  it('gives way at once to a press, even with a field still focused', async () => {
+    const app = appLoader();
+    const launch = answered(true);
+    await settle();
+    await renderUntilForm(app, launch);
+    fireEvent(field(loginTexts.organizationLabel), 'focus');
+    await app.arrive();
+    fireEvent.press(screen.getByText(loginTexts.activationLink));
+    await settle();
+    expect(screen.getByText(modeTitles.activation)).toBeOnTheScreen();
+  });
+
+  it('draws who signed in last in its first drawing', async () => {
+    fake().secureStore.data.set(ORGANIZATION_KEY, 'demo');
+    fake().secureStore.data.set(USERNAME_KEY, 'sara');
+    const app = appLoader();
+    const launch = answered(true);
+    await settle();
+    render(<ZelvarRoot loadApp={app.load} launch={launch} />);
+    await advance(40);
+    expect([field(loginTexts.organizationLabel).props.value, field(loginTexts.usernameLabel).props.value]).toEqual(['demo', 'sara']);
   });
 
   it('opens the activation form when its link was pressed before the app arrived', async () => {

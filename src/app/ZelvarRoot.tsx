@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { App as AppComponent } from './App';
 import { beginLaunchRead, type LaunchRead } from './launch';
 import { afterNextPaint, loadUntilLoaded } from './ui/loading';
-import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginDraft } from './signIn/LoginView';
+import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginDraft, type LoginFieldName } from './signIn/LoginView';
 import { AlertHost } from './ui/AlertHost';
 import { useFontFaces } from './ui/fontFaces';
 
@@ -23,6 +23,9 @@ type Launch = 'reading' | 'signedOut' | 'decided';
 
 const launchOf = (answer: boolean | null): Launch => (answer === null ? 'reading' : answer ? 'signedOut' : 'decided');
 
+/** The empty form, with who signed in last already in it. */
+const withIdentity = (read: LaunchRead): LoginDraft => ({ ...emptyLoginDraft, ...read.identity });
+
 const loadAppModule = () => import('./App').then((module) => module.App);
 
 /**
@@ -34,9 +37,9 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
   const drawable = useFontFaces();
   const [launch, setLaunch] = useState<Launch>(() => launchOf(read.answer));
   const [App, setApp] = useState<AppType | null>(null);
-  const [draft, setDraft] = useState<LoginDraft>(emptyLoginDraft);
+  const [draft, setDraft] = useState<LoginDraft>(() => withIdentity(read));
   // Events read and write the draft here; the state only draws it.
-  const typed = useRef<LoginDraft>(emptyLoginDraft);
+  const typed = useRef<LoginDraft>(draft);
   const taken = useRef(false);
   const [handOver] = useState<DraftHandOver>(() => ({
     peek: () => (taken.current ? null : typed.current),
@@ -53,11 +56,24 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
     setDraft(typed.current);
   }, []);
 
+  // Moving from one field to the next loses the focus and takes it again in one go: the form
+  // counts as left only when no field has taken the focus by the next task.
+  const focusField = useCallback(
+    (name: LoginFieldName, focused: boolean) => {
+      if (focused) changeDraft((last) => ({ ...last, focused: name }));
+      else setTimeout(() => changeDraft((last) => (last.focused === name ? { ...last, focused: null } : last)), 0);
+    },
+    [changeDraft],
+  );
+
   useEffect(() => {
     if (launch !== 'reading') return undefined;
     let live = true;
     const decide = (next: Launch) => live && setLaunch((last) => (last === 'reading' ? next : last));
-    void read.done.then((answer) => decide(launchOf(answer)));
+    void read.done.then((answer) => {
+      if (live && answer) changeDraft(() => withIdentity(read));
+      decide(launchOf(answer));
+    });
     // A store that never answers must not keep the app from loading.
     const limit = setTimeout(() => decide('decided'), LAUNCH_READ_LIMIT_MS);
     return () => {
@@ -84,9 +100,12 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [launch, formShown]);
 
+  // The sign-in screen takes the form's place only once nothing on it has the focus, or a press
+  // is waiting: the focus, the selection and the keyboard never have to move to new fields.
+  const formInUse = launch === 'signedOut' && draft.focused !== null && draft.pressed === null;
   let content = null;
-  if (App) content = <App signedOut={launch === 'signedOut'} draft={handOver} links={read.links} />;
-  else if (launch === 'signedOut') content = <LoginPrelude draft={draft} onChange={changeDraft} />;
+  if (App && !formInUse) content = <App signedOut={launch === 'signedOut'} draft={handOver} links={read.links} />;
+  else if (launch === 'signedOut') content = <LoginPrelude draft={draft} onChange={changeDraft} onFocusField={focusField} />;
 
   return (
     <View style={styles.fill}>

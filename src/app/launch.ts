@@ -1,4 +1,4 @@
-import { hasStoredTokens } from '../core/api/session';
+import { hasStoredTokens, savedLoginIdentity, type SavedLoginIdentity } from '../core/api/session';
 import { ports } from '../core/platform';
 
 /**
@@ -39,16 +39,23 @@ export interface LaunchRead {
   /** Whether nothing is stored and no link waits; null until the read has answered. */
   readonly answer: boolean | null;
   readonly done: Promise<boolean>;
+  /** Who signed in last, for the login form's first drawing; empty when it could not be read. */
+  readonly identity: SavedLoginIdentity;
   /** The links delivered meanwhile: the app may arrive after them. */
   readonly links: LinkBuffer;
 }
 
+const NOBODY: SavedLoginIdentity = { organizationCode: '', username: '' };
+
 /** Starts a read and keeps its answer where a later drawing can take it up at once. */
-export function readLaunch(read: () => Promise<boolean>): LaunchRead {
+export function readLaunch(read: () => Promise<boolean>, identity: () => Promise<SavedLoginIdentity> = savedLoginIdentity): LaunchRead {
   const links = collectLinks();
-  const done = read().catch(() => false);
-  const launch = { answer: null as boolean | null, done, links };
-  void done.then((answer) => (launch.answer = answer));
+  const launch = { answer: null as boolean | null, identity: NOBODY, links, done: Promise.resolve(false) };
+  const known = identity().then(
+    (saved) => (launch.identity = saved),
+    () => NOBODY,
+  );
+  launch.done = Promise.all([read().catch(() => false), known]).then(([answer]) => (launch.answer = answer));
   return launch;
 }
 

@@ -19,7 +19,7 @@ function drawing(view: RenderResult): unknown[] {
 }
 
 it('draws exactly what the sign-in screen draws at its start', async () => {
-  const prelude = drawing(render(<LoginPrelude draft={emptyLoginDraft} onChange={() => undefined} />));
+  const prelude = drawing(render(<LoginPrelude draft={emptyLoginDraft} onChange={() => undefined} onFocusField={() => undefined} />));
   screen.unmount();
   const real = render(<AuthEntryScreen onDone={jest.fn()} onActivate={jest.fn()} />);
   await settle();
@@ -27,7 +27,7 @@ it('draws exactly what the sign-in screen draws at its start', async () => {
 });
 
 it('shows a press as under way until the screen carries it out', () => {
-  render(<LoginPrelude draft={{ ...emptyLoginDraft, pressed: 'submit' }} onChange={() => undefined} />);
+  render(<LoginPrelude draft={{ ...emptyLoginDraft, pressed: 'submit' }} onChange={() => undefined} onFocusField={() => undefined} />);
   expect(screen.getByRole('button', { name: 'ورود' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'رمز عبور را فراموش کردهام' })).toBeDisabled();
   expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();

@@ -14,7 +14,7 @@ export interface LoginDraft {
   organizationCode: string;
   username: string;
   password: string;
-  /** The field that had the focus, so that it keeps it. */
+  /** The field that has the focus: the form stays on the window while one has. */
   focused: LoginFieldName | null;
   /** A press still to be carried out. */
   pressed: 'submit' | 'forgot' | 'activation' | null;
@@ -74,12 +74,12 @@ export interface LoginFieldsProps {
   /** Without it the way into password recovery is not offered. */
   onForgot?: () => void;
   onActivation(): void;
-  autoFocus?: LoginFieldName | null;
-  onFocusField?: (name: LoginFieldName) => void;
+  onFocusField?: (name: LoginFieldName, focused: boolean) => void;
 }
 
-export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActivation, autoFocus = null, onFocusField }: LoginFieldsProps) {
-  const focusProps = (name: LoginFieldName) => ({ autoFocus: autoFocus === name, onFocus: onFocusField && (() => onFocusField(name)) });
+export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActivation, onFocusField }: LoginFieldsProps) {
+  const focusProps = (name: LoginFieldName) =>
+    onFocusField ? { onFocus: () => onFocusField(name, true), onBlur: () => onFocusField(name, false) } : {};
   return (
     <>
       <Field
@@ -113,9 +113,18 @@ export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActiva
 
 /**
  * The login form before the sign-in screen's code has arrived: it takes typing and one press,
- * and shows the press as under way until the screen carries it out.
+ * and shows the press as under way until the screen carries it out. `onFocusField` tells which
+ * field has the focus, and when one loses it.
  */
-export function LoginPrelude({ draft, onChange }: { draft: LoginDraft; onChange(update: (draft: LoginDraft) => LoginDraft): void }) {
+export function LoginPrelude({
+  draft,
+  onChange,
+  onFocusField,
+}: {
+  draft: LoginDraft;
+  onChange(update: (draft: LoginDraft) => LoginDraft): void;
+  onFocusField(name: LoginFieldName, focused: boolean): void;
+}) {
   const busy = draft.pressed !== null;
   const press = (pressed: NonNullable<LoginDraft['pressed']>) => () => onChange((last) => (last.pressed ? last : { ...last, pressed }));
   return (
@@ -127,7 +136,7 @@ export function LoginPrelude({ draft, onChange }: { draft: LoginDraft; onChange(
         onSubmit={press('submit')}
         onForgot={press('forgot')}
         onActivation={press('activation')}
-        onFocusField={(focused) => onChange((last) => ({ ...last, focused }))}
+        onFocusField={onFocusField}
       />
     </SignInFrame>
   );

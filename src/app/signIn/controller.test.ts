@@ -1,3 +1,4 @@
+import { ORGANIZATION_KEY, USERNAME_KEY } from '../../core/api/keys';
 import type { FakeAnswer } from '../../core/platform/fakes';
 import { deferred, fakePorts as fake, flush } from '../../testing/kit';
 import { createSignInController } from './controller';
@@ -105,15 +106,15 @@ describe('one call at a time', () => {
 });
 
 describe('the draft of the form drawn before the screen', () => {
-  it('starts with its values and focus, and gives the focus up once the user leaves the login form', () => {
+  it('starts with its values, which the saved identity does not overwrite', async () => {
+    fake().secureStore.data.set(ORGANIZATION_KEY, 'other');
+    fake().secureStore.data.set(USERNAME_KEY, 'someone');
     const controller = createSignInController(
       { onDone: () => undefined, onActivate: () => undefined },
-      { organizationCode: 'demo', username: 'sara', password: 'typed', focused: 'password', pressed: null },
+      { organizationCode: 'demo', username: 'sara', password: 'typed', focused: null, pressed: null },
     );
     cleanups.push(controller.mount());
-    expect(controller.getState()).toMatchObject({ form: { organizationCode: 'demo', username: 'sara', password: 'typed' }, focused: 'password' });
-    controller.switchMode('activation');
-    controller.switchMode('login');
-    expect(controller.getState().focused).toBeNull();
+    await flush();
+    expect(controller.getState().form).toMatchObject({ organizationCode: 'demo', username: 'sara', password: 'typed' });
   });
 });

@@ -17,7 +17,7 @@ import { signInDeps } from './deps';
 import { errorMessage, NOT_CONFIGURED_SENTENCE } from './errorMessage';
 import { ACTIVATION_CODE_LENGTH, activationInput, approvalTicketOf, enrolmentLink, isEnrolment, mfaAnswerProblem, mfaInput, otpInput, recoveryCodesOf } from './input';
 import { approvalTexts, mfaTexts, ownerTexts } from './texts';
-import type { DraftHandOver, LoginDraft, LoginFieldName } from './LoginView';
+import type { DraftHandOver, LoginDraft } from './LoginView';
 import { emptyForm, type AuthMode, type SignInForm } from './types';
 
 /** How often a waiting phone asks whether a manager has decided. */
@@ -37,8 +37,6 @@ export interface SignInState {
   busy: boolean;
   error: string;
   info: string;
-  /** The login field that keeps the focus it had on the form drawn before this screen. */
-  focused: LoginFieldName | null;
 }
 
 export interface SignInCallbacks {
@@ -103,7 +101,6 @@ export function createSignInController(initial: SignInCallbacks, draft: LoginDra
     busy: false,
     error: configured() ? '' : NOT_CONFIGURED_SENTENCE,
     info: '',
-    focused: draft?.focused ?? null,
   };
   const changes = listenerSet();
   let mounted = false;
@@ -124,8 +121,6 @@ export function createSignInController(initial: SignInCallbacks, draft: LoginDra
     if (patch.mode !== undefined && patch.mode !== state.mode) {
       epoch += 1;
       restoreOwed = false;
-      // The focus handed over from the first form belongs to its first drawing alone.
-      patch = { ...patch, focused: null };
     }
     if (patch.approvalTicket) restoreOwed = false;
     state = { ...state, ...patch };

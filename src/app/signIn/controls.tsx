@@ -14,8 +14,8 @@ export interface FieldProps {
   keyboardType?: 'default' | 'numeric' | 'phone-pad';
   autoCapitalize?: 'none' | 'characters';
   maxLength?: number;
-  autoFocus?: boolean;
   onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 export function Field({
@@ -27,8 +27,8 @@ export function Field({
   keyboardType = 'default',
   autoCapitalize = 'none',
   maxLength,
-  autoFocus = false,
   onFocus,
+  onBlur,
 }: FieldProps) {
   return (
     <View style={fieldStyles.field}>
@@ -44,8 +44,8 @@ export function Field({
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         maxLength={maxLength}
-        autoFocus={autoFocus}
         onFocus={onFocus}
+        onBlur={onBlur}
         style={fieldStyles.input}
       />
     </View>
