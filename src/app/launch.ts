@@ -49,14 +49,13 @@ const NOBODY: SavedLoginIdentity = { organizationCode: '', username: '' };
 
 /** Starts a read and keeps its answer where a later drawing can take it up at once. */
 export function readLaunch(read: () => Promise<boolean>, identity: () => Promise<SavedLoginIdentity> = savedLoginIdentity): LaunchRead {
-  const links = collectLinks();
-  const launch = { answer: null as boolean | null, identity: NOBODY, links, done: Promise.resolve(false) };
+  const found = { answer: null as boolean | null, identity: NOBODY };
   const known = identity().then(
-    (saved) => (launch.identity = saved),
+    (saved) => (found.identity = saved),
     () => NOBODY,
   );
-  launch.done = Promise.all([read().catch(() => false), known]).then(([answer]) => (launch.answer = answer));
-  return launch;
+  const done = Promise.all([read().catch(() => false), known]).then(([answer]) => (found.answer = answer));
+  return Object.assign(found, { done, links: collectLinks() });
 }
 
 let atStart: LaunchRead | null = null;
