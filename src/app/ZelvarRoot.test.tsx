@@ -73,6 +73,15 @@ async function signInOnTheForm() {
   return user;
 }
 
+/** With nothing stored: the root rendered until its login form is drawn, and the app's code still held back. */
+async function formFirst(deps?: jest.Mocked<RootDeps>) {
+  const app = appLoader(deps);
+  const launch = answered(true);
+  await settle();
+  await renderUntilForm(app, launch);
+  return app;
+}
+
 /** Renders the root and moves the frames on until the login form is drawn (the phone may wait for its faces). */
 async function renderUntilForm(app: ReturnType<typeof appLoader>, launch: LaunchRead): Promise<void> {
   render(<ZelvarRoot loadApp={app.load} launch={launch} />);
@@ -81,10 +90,7 @@ async function renderUntilForm(app: ReturnType<typeof appLoader>, launch: Launch
 
 describe('with nothing stored and no link waiting', () => {
   it('draws the login form before the app arrives, and loads the app only after that drawing', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     expect(screen.getByText(modeTitles.login)).toBeOnTheScreen();
     expect(field(loginTexts.passwordLabel)).toBeOnTheScreen();
     expect(app.load).not.toHaveBeenCalled();
@@ -93,10 +99,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('hands what was typed and the press of «ورود» to the sign-in screen, which signs in with them', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     const user = await signInOnTheForm();
     // Pressed once: a second press is not a second sign-in.
     await user.press(screen.getByRole('button', { name: loginTexts.submit }));
@@ -110,10 +113,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('keeps what was typed and carries out nothing when nothing was pressed', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.type(field(loginTexts.usernameLabel), 'sara');
     await app.arrive();
@@ -126,10 +126,7 @@ describe('with nothing stored and no link waiting', () => {
   it('keeps a keystroke made after the code arrived and before its screen was drawn', async () => {
     // The arrival is let through outside the renderer's care, as in the browser; its warning is expected.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     await nextPaint();
     app.arrival.resolve(app.app);
     await Promise.resolve();
@@ -142,10 +139,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('stays while one of its fields has the focus, moving between fields included, and gives way once it is left', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     fireEvent(field(loginTexts.organizationLabel), 'focus');
     fireEvent.changeText(field(loginTexts.organizationLabel), 'demo');
     await app.arrive();
@@ -165,10 +159,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('gives way at once to a press, even with a field still focused', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     fireEvent(field(loginTexts.organizationLabel), 'focus');
     await app.arrive();
     fireEvent.press(screen.getByText(loginTexts.activationLink));
@@ -188,10 +179,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('opens the activation form when its link was pressed before the app arrived', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByText(loginTexts.activationLink));
     await app.arrive();
     await settle();
@@ -199,10 +187,7 @@ describe('with nothing stored and no link waiting', () => {
   });
 
   it('opens a link delivered while the form is drawn once the app arrives', async () => {
-    const app = appLoader();
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst();
     await act(async () => fake().linking.emit('zelvar://activate/abcd1234'));
     await app.arrive();
     await settle();
@@ -269,10 +254,7 @@ describe('the draft goes to the first sign-in screen alone', () => {
     // The first load after signing in is refused, which signs the user out again.
     const deps = signedOutDeps();
     deps.loadBootstrap.mockRejectedValueOnce(new ApiError('AUTH_REQUIRED', 401));
-    const app = appLoader(deps);
-    const launch = answered(true);
-    await settle();
-    await renderUntilForm(app, launch);
+    const app = await formFirst(deps);
     await signInOnTheForm();
     await app.arrive();
     await settle();
