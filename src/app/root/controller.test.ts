@@ -136,16 +136,26 @@ describe('return to the foreground', () => {
     expect(screen(controller)).toBe('requiredUpdate');
   });
 
-  it.each([
-    ['signed out', { restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) }],
-    ['locked', { patternEnabled: async () => true }],
-    ['held by a password change', { restoreSession: async () => ({ user: user({ mustChangePassword: true }) }) }],
-  ])('while %s only the policy is asked', async (_name, overrides: Partial<RootDeps>) => {
+  const lockedByTimeAway = async (controller: RootController, deps: jest.Mocked<RootDeps>) => {
+    deps.biometricEnabled.mockResolvedValue(true);
+    await away(controller, 30000);
+    expect(screen(controller)).toBe('locked');
+    expect(controller.getState().user).not.toBeNull();
+  };
+
+  it.each<[string, Partial<RootDeps>, ((controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<void>) | undefined]>([
+    ['signed out', { restoreSession: async () => Promise.reject(new ApiError('AUTH_REQUIRED', 401)) }, undefined],
+    ['locked', { patternEnabled: async () => true }, undefined],
+    ['held by a password change', { restoreSession: async () => ({ user: user({ mustChangePassword: true }) }) }, undefined],
+    ['locked by the time away with the user still held', {}, lockedByTimeAway],
+  ])('while %s only the policy is asked', async (_name, overrides, before) => {
     const deps = makeDeps(overrides);
     const controller = await started(deps);
+    await before?.(controller, deps);
+    const policyCalls = deps.mobileVersionPolicy.mock.calls.length;
     const flagReads = deps.biometricEnabled.mock.calls.length;
     await away(controller, 60000);
-    expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(2);
+    expect(deps.mobileVersionPolicy).toHaveBeenCalledTimes(policyCalls + 1);
     expect(deps.biometricEnabled).toHaveBeenCalledTimes(flagReads);
     expect(deps.loadBootstrap.mock.calls.length).toBeLessThanOrEqual(1);
   });
