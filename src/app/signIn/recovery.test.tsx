@@ -106,7 +106,7 @@ async function reachEmergencyCode(user: Actor) {
 }
 
 describe('forgotten password', () => {
-  it('resets through the code, keeps the request note on the new-password form, and ends signed out', async () => {
+  it('resets through the code, keeps the request note on the new-password form, and ends signed out with the new password emptied', async () => {
     store().set(ACCESS_KEY, 'old-access');
     store().set(REFRESH_KEY, 'old-refresh');
     const { user } = renderScreen();
@@ -135,6 +135,12 @@ describe('forgotten password', () => {
     expect(screen.getByText('رمز با موفقیت تغییر کرد و نشستهای قبلی بسته شدند. اکنون با رمز جدید وارد شوید.')).toBeOnTheScreen();
     expect(field('نام کاربری')).toHaveDisplayValue('Sara۱');
     expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+    // The emergency form shares the two password fields: not one blank of the old reset is left in them.
+    await user.press(button('رمز عبور را فراموش کردهام'));
+    await user.press(button('به شماره ثبتشده دسترسی ندارم'));
+    const asTyped = { normalizer: (text: string) => text };
+    expect(field('رمز جدید')).toHaveDisplayValue('', asTyped);
+    expect(field('تکرار رمز جدید')).toHaveDisplayValue('', asTyped);
   });
 
   it.each([
