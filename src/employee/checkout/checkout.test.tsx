@@ -3,7 +3,7 @@ import { ApiError } from '../../core/api';
 import { systemClock } from '../../core/platform/clock';
 import { deferred, fakePorts as fake, mockDeps } from '../../testing/kit';
 import { ForgottenCheckoutModal } from './ForgottenCheckoutModal';
-import type { CheckoutFormDeps } from './forms';
+import { createForgottenCheckoutForm, type CheckoutFormDeps } from './forms';
 import { PendingCheckoutModal } from './PendingCheckoutModal';
 
 // Tests run in UTC, so the device's zone is UTC here.
@@ -96,6 +96,18 @@ describe('the forgotten check-out page', () => {
     fireEvent.changeText(reasonField(), reason);
     send();
     expect(fake().alert.shown).toEqual([{ title, message, buttons: [{ text: 'باشه' }] }]);
+    expect(deps.submitForgottenCheckout).not.toHaveBeenCalled();
+  });
+
+  // The picker only ever hands in a proper time; the form still refuses any other text it holds.
+  it.each(['7:45', '24:00', '18:60', '18:30:00'])('refuses the time %s with a readable date and reason', async (time) => {
+    const deps = makeDeps();
+    const form = createForgottenCheckoutForm(deps);
+    form.set({ date: '1403-01-05', time, reason: 'پایان شیفت' });
+    await form.submit(jest.fn(), jest.fn());
+    expect(fake().alert.shown).toEqual([
+      { title: 'تاریخ یا ساعت نامعتبر', message: 'تاریخ شمسی را مانند ۱۴۰۵-۰۶-۰۵ و ساعت را مانند ۱۸:۳۰ وارد کن.', buttons: [{ text: 'باشه' }] },
+    ]);
     expect(deps.submitForgottenCheckout).not.toHaveBeenCalled();
   });
 
