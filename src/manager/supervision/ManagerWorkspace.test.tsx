@@ -192,15 +192,26 @@ describe('the requests tab', () => {
     expect(fakePorts().back.press()).toBe(false);
   });
 
-  it('offline events are decided with one press, and every decision button waits while one runs', async () => {
-    const deps = await openRequests();
+  it('offline events are decided with one press, and every decision button waits while one runs; a history can still be fetched', async () => {
+    const deps = await openRequests(
+      hubDeps({ managerRequests: jest.fn(async () => ({ items: [{ id: 'h1', name: 'سارا احمدی', kind: 'سفر', startDate: '2024-03-20', endDate: '2024-03-20', status: 'در انتظار' }] })) }),
+    );
     const sent = deferred<unknown>();
     deps.decideOfflineAttendance.mockImplementationOnce(() => sent.promise);
     await press(within(screen.getByTestId('hub-offline-o1')).getByText('پذیرش تردد'));
     expect(deps.decideOfflineAttendance).toHaveBeenCalledWith('o1', 'approved');
-    const requestButton = within(screen.getByTestId('hub-request-r1')).getByText('بررسی و تأیید');
-    await press(requestButton);
+    const request = within(screen.getByTestId('hub-request-r1'));
+    const offline = within(screen.getByTestId('hub-offline-o1'));
+    for (const button of [request.getByText('بررسی و تأیید'), request.getByText('رد با دلیل'), offline.getByText('پذیرش تردد'), offline.getByText('رد')]) {
+      expect(button).toBeDisabled();
+    }
+    await press(request.getByText('بررسی و تأیید'));
     expect(screen.queryByTestId('hub-decision-sheet')).toBeNull();
+    const historyButton = within(screen.getByTestId('hub-history-h1')).getByText('مشاهده مراحل تصمیم');
+    expect(historyButton).toBeEnabled();
+    await press(historyButton);
+    expect(deps.managerRequestHistory).toHaveBeenCalledWith('h1');
+    expect(screen.getByTestId('hub-history-sheet')).toBeOnTheScreen();
     sent.resolve({});
     await settle();
     expect(deps.alerts.map(([title]) => title)).toEqual(['تردد تأیید شد']);
