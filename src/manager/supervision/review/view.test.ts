@@ -2,6 +2,14 @@ import { ApiError } from '../../../core/api/errors';
 import { review, fullEvidence } from './reviewFixtures';
 import { filterReviews, formatEvidenceNumber, formatFact, localDateTimeLabel, readReviews, reasonLabel, reviewCard, reviewError, reviewSearchText, reviewSheet, riskBadgeText } from './view';
 
+// Every run uses one zone and it cannot move once the process runs, so the device's wall clock
+// is read in the zone named here while one is named.
+let mockDeviceZone: string | undefined;
+jest.mock('../../../core/calendar/zone', () => {
+  const actual = jest.requireActual('../../../core/calendar/zone');
+  return { ...actual, wallClockAt: (ms: number, zone?: string | null) => actual.wallClockAt(ms, zone || mockDeviceZone) };
+});
+
 describe('reason labels', () => {
   it.each([
     ['wifi_not_authorized', 'BSSID وایفای در فهرست مجاز شعبه نیست'],
@@ -42,7 +50,15 @@ describe('the risk badge', () => {
   });
 });
 
-describe('localDateTimeLabel', () => {
+// West of UTC midnight UTC is still the day before: the date part must keep its own day there.
+describe.each(['UTC', 'America/Los_Angeles'])('localDateTimeLabel on a phone in %s', (zone) => {
+  beforeEach(() => {
+    mockDeviceZone = zone;
+  });
+  afterEach(() => {
+    mockDeviceZone = undefined;
+  });
+
   it.each<[unknown, string]>([
     ['2026-12-27 08:05', '۶ دی ۱۴۰۵ · 08:05'],
     ['2024-03-20 00:10', '۱ فروردین ۱۴۰۳ · 00:10'],
