@@ -115,4 +115,16 @@ describe('the create sheet', () => {
     expect(d.alert).toHaveBeenCalledWith('شعبه ایجاد شد', 'شعبه واقعی در زلوار ثبت شد.');
     expect(screen.queryByTestId('create-sheet')).toBeNull();
   });
+
+  it.each([
+    [50, 'دقت موقعیت: حدود ۵۰ متر', '#36E0B1'],
+    [51, 'دقت موقعیت: حدود ۵۱ متر', '#F7C873'],
+  ])('a capture of %i m shows its accuracy in its own colour', async (accuracyM, text, color) => {
+    render(<ManagerBranchesScreen deps={deps({ locate: async () => ({ ok: true, latitude: 35.5, longitude: 51.25, accuracyM }) })} />);
+    await settle();
+    fireEvent.press(screen.getByText('افزودن شعبه'));
+    fireEvent.press(screen.getByText('استفاده از موقعیت فعلی'));
+    await settle();
+    expect(colorOf(text)).toBe(color);
+  });
 });

@@ -85,13 +85,16 @@ describe('a capture', () => {
     expect(controller.getState()).toMatchObject({ createForm: { latitude: '', longitude: '' }, createAccuracy: null, locationSource: 'manual' });
   });
 
-  it('above 100 m warns and fills the place all the same', async () => {
-    const deps = makeDeps({ locate: async () => ({ ok: true, latitude: 1, longitude: 2, accuracyM: 140 }) });
+  it.each<[string, number, [string, string][]]>([
+    ['above 100 m warns', 140, [['دقت GPS پایین است', 'موقعیت با دقت حدود 140 متر دریافت شد. برای نتیجه بهتر نزدیک پنجره یا فضای باز دوباره تلاش کنید.']]],
+    ['at 100 m says nothing', 100, []],
+  ])('%s and fills the place all the same', async (_name, accuracyM, alerts) => {
+    const deps = makeDeps({ locate: async () => ({ ok: true, latitude: 1, longitude: 2, accuracyM }) });
     const controller = await started(deps);
     controller.openEdit(branchA);
     await controller.captureLocation('edit');
     expect(controller.getState().editForm).toMatchObject({ latitude: '1.000000', longitude: '2.000000' });
-    expect(deps.alert).toHaveBeenCalledWith('دقت GPS پایین است', 'موقعیت با دقت حدود 140 متر دریافت شد. برای نتیجه بهتر نزدیک پنجره یا فضای باز دوباره تلاش کنید.');
+    expect(deps.alert.mock.calls).toEqual(alerts);
   });
 
   it('without a fix shows the reason', async () => {
