@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api/errors';
-import { deferredCalls, depsMaker, flush } from '../../testing/kit';
+import { deferred, deferredCalls, depsMaker, flush } from '../../testing/kit';
 import type { AlertButton } from '../../core/platform/types';
 import { createEmployeesController, type EmployeesDeps } from './controller';
 
@@ -194,11 +194,18 @@ describe('accounts', () => {
       ['انصراف', 'cancel'],
       ['اعطای دسترسی', 'default'],
     ]);
+    const refreshed = deferred<unknown>();
+    deps.managerEmployees.mockReturnValueOnce(refreshed.promise);
     confirm(deps);
     await flush();
     expect(deps.updateManagerEmployeeAccountRole).toHaveBeenCalledWith('e1', 'manager');
     expect(deps.managerEmployees).toHaveBeenCalledTimes(2);
+    expect(alerts(deps)).toEqual(['اعطای دسترسی مدیر']);
+    expect(controller.getState().busy).toBe(true);
+    refreshed.resolve(directory(2));
+    await flush();
     expect(alerts(deps)).toEqual(['اعطای دسترسی مدیر', 'نقش حساب تغییر کرد']);
+    expect(controller.getState().busy).toBe(false);
   });
 
   it('an accepted role change is told as accepted even when the refresh after it fails', async () => {
