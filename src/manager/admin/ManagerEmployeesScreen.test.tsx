@@ -69,6 +69,11 @@ describe('the register', () => {
     expect(disabled(card('e3').getByText('ساخت حساب اپ'))).toBe(true);
   });
 
+  it('an inactive account cannot be sent an invitation', async () => {
+    await open(makeDeps({ managerEmployeeAccounts: async () => ({ items: [{ ...accounts.items[0], isActive: false }] }) }));
+    expect(disabled(card('e1').getByText('ارسال دعوت فعالسازی'))).toBe(true);
+  });
+
   it('without the right to manage roles no role button shows', async () => {
     await open(makeDeps(), false);
     expect(screen.queryByText('اعطای دسترسی مدیر')).toBeNull();
