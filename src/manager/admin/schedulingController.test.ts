@@ -371,6 +371,7 @@ describe('the writes', () => {
     ['SCHEDULE_STALE_CONFLICT', true, false, 'برنامه یکی از کارکنان انتخابشده پس از باز شدن صفحه تغییر کرده است؛ نسخه تازه دریافت شد.'],
     ['SCHEDULE_FINGERPRINT_REQUIRED', true, false, 'نسخه برنامه ماهانه مشخص نیست؛ صفحه را تازه کنید و دوباره تغییر را اعمال کنید.'],
     ['STALE_WRITE_CONFLICT', true, true, 'این الگوی شیفت در وب یا دستگاه دیگری تغییر کرده است؛ داده تازه دریافت شد.'],
+    ['REVISION_REQUIRED', true, true, 'نسخه اطلاعات این رکورد مشخص نیست؛ صفحه تازه شد و باید تغییر را دوباره بررسی کنید.'],
     ['SCHEDULE_DESTINATION_CONFLICT', false, false, 'در ماه مقصد برای بعضی روزها از قبل برنامه وجود دارد. ماه مقصد را باز و تغییرات را بررسی کنید.'],
   ])('%s: reloads first %s, empties the shift form %s', async (code, reloads, resets, text) => {
     const save = jest.fn(async () => {
