@@ -144,7 +144,7 @@ describe('the month load', () => {
     expect(page.getState().bootstrap?.shifts[0].name).toBe('صبح بهمن');
   });
 
-  it('after a reload, vanished employees and patterns drop out and the chosen days stay ascending', async () => {
+  it('after a reload, the chosen pattern stays while it is there; vanished employees and patterns drop out and the chosen days stay ascending', async () => {
     const { page, answer } = setup();
     page.mount();
     await answer(0, month(1405, 10));
@@ -156,7 +156,10 @@ describe('the month load', () => {
     page.chooseShift(2);
     expect(page.getState().chosenDays).toEqual([3, 9, 30]);
     void page.loadMonth();
-    await answer(1, month(1405, 10, { days: 29, employees: [{ id: 'e1', name: 'سارا', employeeCode: '' }], shifts: [{ id: 7, name: 'تازه' }, { id: 8, name: 'دیگر' }] }));
+    await answer(1, month(1405, 10));
+    expect(page.getState().chosenShift).toBe(2);
+    void page.loadMonth();
+    await answer(2, month(1405, 10, { days: 29, employees: [{ id: 'e1', name: 'سارا', employeeCode: '' }], shifts: [{ id: 7, name: 'تازه' }, { id: 8, name: 'دیگر' }] }));
     expect(page.getState()).toMatchObject({ chosenEmployees: ['e1'], chosenDays: [3, 9], chosenShift: 7 });
   });
 
@@ -211,9 +214,10 @@ describe('a failed load after a month step', () => {
     expect(page.getState().error).toBe('نسخه برنامه ماه جاری در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(boot.count()).toBe(3);
-    // Stepping back loads the month again and its writes work once it has arrived.
+    // Stepping back loads the month again, its error line cleared, and its writes work once it has arrived.
     page.stepMonth(-1);
     page.stepMonth(-1);
+    expect(page.getState()).toMatchObject({ loading: true, error: '' });
     await answer(4, month(1405, 10));
     page.toggleDay(2);
     page.saveMonth();
@@ -234,6 +238,8 @@ describe('the writes', () => {
   it('save sends the selections as they were when pressed, with lower-cased fingerprints', async () => {
     const { page, deps, lastConfirm } = await opened();
     page.setNote('  شیفت جبرانی ');
+    // The shift chip turns the day off back off.
+    page.toggleDayOff();
     page.chooseShift(2);
     page.saveMonth();
     expect(lastConfirm()).toMatchObject({ title: 'ثبت برنامه گروهی', message: 'برنامه 2 کارمند در 2 روز ثبت یا جایگزین شود؟' });
@@ -365,6 +371,20 @@ describe('the writes', () => {
     await flush();
     await fail(2);
     expect(page.getState()).toMatchObject({ busyCount: 0, notice: 'برنامه ماهانه ثبت شد.', error: 'ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.' });
+  });
+
+  it('a write takes away the notice of the one before it', async () => {
+    const { page, deps, answer, lastConfirm } = await opened();
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    await answer(1, month(1405, 10));
+    expect(page.getState().notice).toBe('برنامه ماهانه ثبت شد.');
+    deps.saveManagerMonthSchedule.mockRejectedValueOnce(new TypeError('Network request failed'));
+    page.saveMonth();
+    lastConfirm().onConfirm();
+    await flush();
+    expect(page.getState()).toMatchObject({ notice: '', error: 'ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.', busyCount: 0 });
   });
 
   it.each([
