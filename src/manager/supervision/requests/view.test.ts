@@ -1,6 +1,9 @@
 import type { RequestHistory } from '../../../core/api/manager';
 import { formatJalaliDate } from '../../../core/calendar';
+import { onPhoneIn } from '../../../testing/deviceZone';
 import { dateRange, durationText, historyCardLines, timelineRows, timeRange } from './view';
+
+jest.mock('../../../core/calendar/zone', () => jest.requireActual('../../../testing/deviceZone').deviceZoneModule());
 
 const history = (workflow: Record<string, unknown>, status: string, decisions: unknown[] = []) =>
   ({ request: { status }, workflow, decisions }) as unknown as RequestHistory;
@@ -40,11 +43,9 @@ describe('the step timeline', () => {
   });
 });
 
-describe('date-only texts', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+// West of UTC, midnight UTC is still the day before: a date-only text must keep its own day there.
+describe.each(['UTC', 'America/Los_Angeles'])('date-only texts on a phone in %s', (zone) => {
+  onPhoneIn(zone);
 
   it('are shown by their own day', () => {
     expect(dateRange({ startDate: '2024-03-20', endDate: '2024-03-21' })).toBe('۱ فروردین ۱۴۰۳ تا ۲ فروردین ۱۴۰۳');

@@ -1,14 +1,9 @@
 import { ApiError } from '../../../core/api/errors';
 import { review, fullEvidence } from './reviewFixtures';
+import { onPhoneIn } from '../../../testing/deviceZone';
 import { filterReviews, formatEvidenceNumber, formatFact, localDateTimeLabel, readReviews, reasonLabel, reviewCard, reviewError, reviewSearchText, reviewSheet, riskBadgeText } from './view';
 
-// Every run uses one zone and it cannot move once the process runs, so the device's wall clock
-// is read in the zone named here while one is named.
-let mockDeviceZone: string | undefined;
-jest.mock('../../../core/calendar/zone', () => {
-  const actual = jest.requireActual('../../../core/calendar/zone');
-  return { ...actual, wallClockAt: (ms: number, zone?: string | null) => actual.wallClockAt(ms, zone || mockDeviceZone) };
-});
+jest.mock('../../../core/calendar/zone', () => jest.requireActual('../../../testing/deviceZone').deviceZoneModule());
 
 describe('reason labels', () => {
   it.each([
@@ -52,12 +47,7 @@ describe('the risk badge', () => {
 
 // West of UTC midnight UTC is still the day before: the date part must keep its own day there.
 describe.each(['UTC', 'America/Los_Angeles'])('localDateTimeLabel on a phone in %s', (zone) => {
-  beforeEach(() => {
-    mockDeviceZone = zone;
-  });
-  afterEach(() => {
-    mockDeviceZone = undefined;
-  });
+  onPhoneIn(zone);
 
   it.each<[unknown, string]>([
     ['2026-12-27 08:05', '۶ دی ۱۴۰۵ · 08:05'],
