@@ -12,6 +12,7 @@ export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborting it fails the request with an error named "AbortError", on every face. */
   signal?: AbortSignal;
   /** "error": a redirect fails the request instead of being followed. */
   redirect?: 'follow' | 'error';
