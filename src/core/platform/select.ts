@@ -11,7 +11,7 @@ import { nativeBranchMap } from './branchMap.native';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
-import { deferredHttp, deferredImagePicker, deferredImageResizer, deferredPush } from './deferred';
+import { deferredHttp, deferredImagePicker, deferredImageResizer, deferredPush, deferredScreenCapture } from './deferred';
 import { nativeWidget } from './widget.native';
 import type { Platform } from './types';
 
@@ -66,5 +66,6 @@ export function createPlatform(): Platform {
     imagePicker: deferredImagePicker(() => import('./imagePicker.native').then((face) => face.expoImagePicker)),
     imageResizer: deferredImageResizer(() => import('./imageResizer.native').then((face) => face.expoImageResizer)),
     widget: nativeWidget(),
+    screenCapture: deferredScreenCapture(() => import('./screenCapture.native').then((face) => face.expoScreenCapture)),
   };
 }
