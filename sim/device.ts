@@ -1,6 +1,7 @@
 // The simulated phone for the browser: what its sensors report. Browser tests set it.
 import type { SimBranchMapDevice } from './branchMap';
 import { seedPhoneExtras, type SimPickerDevice, type SimPushDevice, type SimWidgetDevice } from './pushDevice';
+import { seedScreenCapture, type SimScreenCaptureDevice } from './screenCapture';
 
 export interface SimFixReading {
   latitude: number;
@@ -51,6 +52,7 @@ export interface SimDevice {
   push: SimPushDevice;
   widget: SimWidgetDevice;
   picker: SimPickerDevice;
+  screenCapture: SimScreenCaptureDevice;
 }
 
 /** Standing at the seeded branch, on its registered Wi-Fi, with a good fix. */
@@ -70,5 +72,6 @@ export function seedDevice(): SimDevice {
     branchMap: { configured: false, opened: [] },
     openedLinks: [],
     ...seedPhoneExtras(),
+    screenCapture: seedScreenCapture(),
   };
 }

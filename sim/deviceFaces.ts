@@ -1,8 +1,9 @@
 // The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
-import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, VibrationPort } from '../src/core/platform';
+import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, ScreenCapturePort, VibrationPort } from '../src/core/platform';
 import { simBranchMap, simLinking } from './branchMap';
 import type { SimDevice } from './device';
 import { createPhoneFaces, type SimPhoneFaces } from './pushDevice';
+import { simScreenCapture } from './screenCapture';
 
 // What Android reports instead of the access point when the app may not see it.
 const HIDDEN_BSSID = '02:00:00:00:00:00';
@@ -15,6 +16,7 @@ export interface SimDeviceFaces extends SimPhoneFaces {
   biometrics: BiometricsPort;
   branchMap: BranchMapPort;
   linking: LinkingPort;
+  screenCapture: ScreenCapturePort;
 }
 
 const PROMPT_ERRORS = { cancel: 'user_cancel', fail: 'authentication_failed' } as const;
@@ -37,6 +39,7 @@ export function createDeviceFaces(device: () => SimDevice, extras: SimDeviceExtr
     ...createPhoneFaces(device, extras.makeImage, extras.changed),
     branchMap: simBranchMap(device, extras.notice ?? (() => undefined)),
     linking: simLinking(device, extras.links ?? NO_LINKS),
+    screenCapture: simScreenCapture(device, extras.changed),
     network: {
       async current() {
         const { wifi, location } = device();

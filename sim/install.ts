@@ -9,6 +9,7 @@ import { decidePendingDevices } from './routes/auth';
 import { expireAccessTokens } from './routes/reauth';
 import { pageNotice } from './branchMap';
 import { createDeviceFaces } from './deviceFaces';
+import { seedScreenCapture } from './screenCapture';
 import { generateSquareImage } from './pushDevice';
 import { pushTokenOf } from './routes/push';
 import { expireResetGrants, recoveryOf } from './recovery';
@@ -40,6 +41,8 @@ function save(key: string, value: unknown): void {
 
 const service = createSimService({ state: load<SimState>(STATE_KEY, seedState), onChange: (state) => save(STATE_KEY, state) });
 let device: SimDevice = load<SimDevice>(DEVICE_KEY, seedDevice);
+// A page that starts anew is an app that starts anew: no sheet keeps capture off yet.
+device.screenCapture = seedScreenCapture();
 
 export const simulation = {
   service,

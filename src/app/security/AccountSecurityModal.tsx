@@ -7,6 +7,7 @@ import { PasswordField } from '../ui/PasswordField';
 import { DIMMED_OPACITY, palette } from '../ui/theme';
 import { baseStyles } from '../ui/baseStyles';
 import { useScreenModel } from '../ui/useScreenModel';
+import { useCaptureGuard } from '../../core/platform/hooks';
 import { createAccountSecurityModel, type AccountSecurityModel, type AccountSecurityProps, type AccountSecurityState } from './controller';
 import type { AccountSecurityDeps } from './deps';
 import { securityTexts as texts } from './texts';
@@ -16,8 +17,11 @@ import { ends, isBusy, mfaNote, runs, sessionLine, type SessionView } from './vi
 export function AccountSecurityModal({ deps, ...props }: AccountSecurityProps & { deps?: AccountSecurityDeps }) {
   // The model lives with the page, so a reopened sheet shows the last record until the new one arrives.
   const { state, model } = useScreenModel((first: AccountSecurityProps) => createAccountSecurityModel(first, deps), props);
+  // The sheet can show the authenticator key and new recovery codes: it stays off screenshots
+  // and the app switcher while open.
+  const ready = useCaptureGuard(props.visible);
   return (
-    <Page visible={props.visible} title={texts.title} onClose={model.close} testID="account-security">
+    <Page visible={props.visible && ready} title={texts.title} onClose={model.close} testID="account-security">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.security ? <SecurityBody state={state} model={model} /> : <Waiting state={state} />}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useBackAction } from '../../core/platform/hooks';
+import { useBackAction, useCaptureGuard } from '../../core/platform/hooks';
 import { font } from '../ui/fonts';
 import { useScreenModel } from '../ui/useScreenModel';
 import { createRecoveryCodesModel, recoveryTexts as texts, type RecoveryCodesDeps } from './recoveryCodes';
@@ -27,6 +27,8 @@ export function RecoveryCodesPanel({ deps }: { deps?: RecoveryCodesDeps } = {}) 
   const { open, password, codes, busy, error } = state;
   const close = useCallback(() => model.close(), [model]);
   useBackAction(open, close);
+  // The codes stay off screenshots and the app switcher while the sheet is open.
+  const ready = useCaptureGuard(open);
   const shown = codes.length > 0;
 
   return (
@@ -38,7 +40,7 @@ export function RecoveryCodesPanel({ deps }: { deps?: RecoveryCodesDeps } = {}) 
         </View>
         <Text style={styles.sign}>{texts.rowSign}</Text>
       </Pressable>
-      {open ? (
+      {open && ready ? (
         <Modal visible transparent animationType="slide" onRequestClose={close}>
           <View style={styles.backdrop}>
             <View style={styles.sheet} testID="recovery-codes-sheet">

@@ -1,6 +1,7 @@
-// A plain browser has no push service, photo library of the phone's kind or home-screen widget;
-// the simulated device stands in for them in the development build.
-import type { ImagePickerPort, PushPort, WidgetPort } from './types';
+// A plain browser has no push service, photo library of the phone's kind, home-screen widget or
+// way to keep a page out of screenshots; the simulated device stands in for them in the
+// development build.
+import type { ImagePickerPort, PushPort, ScreenCapturePort, WidgetPort } from './types';
 
 export const absentPush: PushPort = {
   setForegroundRule() {},
@@ -20,4 +21,9 @@ export const absentImagePicker: ImagePickerPort = {
 
 export const absentWidget: WidgetPort = {
   update: async () => undefined,
+};
+
+export const absentScreenCapture: ScreenCapturePort = {
+  prevent: async () => undefined,
+  allow: async () => undefined,
 };

@@ -1,6 +1,6 @@
-import type { ForegroundNotificationRule, ImagePickerPort, ImageResizerPort, PushPort } from './types';
+import type { ForegroundNotificationRule, HttpPort, ImagePickerPort, ImageResizerPort, PushPort, ScreenCapturePort } from './types';
 
-// The notification and image libraries load when first asked for, not at start-up; a face
+// The HTTP, notification, image and screen-capture libraries load when first asked for, not at start-up; a face
 // that failed to load is tried again at the next call.
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
@@ -44,4 +44,17 @@ export function deferredImagePicker(load: () => Promise<ImagePickerPort>): Image
 export function deferredImageResizer(load: () => Promise<ImageResizerPort>): ImageResizerPort {
   const face = once(load);
   return { resizeToJpeg: async (uri, width, quality) => (await face()).resizeToJpeg(uri, width, quality) };
+}
+
+export function deferredHttp(load: () => Promise<HttpPort>): HttpPort {
+  const face = once(load);
+  return { send: async (request) => (await face()).send(request) };
+}
+
+export function deferredScreenCapture(load: () => Promise<ScreenCapturePort>): ScreenCapturePort {
+  const face = once(load);
+  return {
+    prevent: async (key) => (await face()).prevent(key),
+    allow: async (key) => (await face()).allow(key),
+  };
 }

@@ -32,6 +32,7 @@ import type {
   PositionReading,
   PushPort,
   ResizedImage,
+  ScreenCapturePort,
   SecureStorePort,
   WidgetPort,
 } from './types';
@@ -430,6 +431,41 @@ export function fakeWidget(): FakeWidget {
   return widget;
 }
 
+export interface FakeScreenCapture extends ScreenCapturePort {
+  /** The keys that hold capture off now. */
+  held: Set<string>;
+  /** Every call in order, with its key. */
+  calls: ['prevent' | 'allow', string][];
+  /** Makes `prevent` fail, as a phone without a window to secure does; the key is not held. */
+  preventFails: Error | null;
+  /** While set, `prevent` settles only once this does. */
+  gate: Promise<unknown> | null;
+}
+
+/** As the phone's library: a key counts from the call on, and a failed prevent lets it go. */
+export function fakeScreenCapture(): FakeScreenCapture {
+  const capture: FakeScreenCapture = {
+    held: new Set(),
+    calls: [],
+    preventFails: null,
+    gate: null,
+    async prevent(key) {
+      capture.calls.push(['prevent', key]);
+      capture.held.add(key);
+      await capture.gate;
+      if (capture.preventFails) {
+        capture.held.delete(key);
+        throw capture.preventFails;
+      }
+    },
+    async allow(key) {
+      capture.calls.push(['allow', key]);
+      capture.held.delete(key);
+    },
+  };
+  return capture;
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   http: FakeHttp;
@@ -448,6 +484,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   imageResizer: FakeImageResizer;
   widget: FakeWidget;
+  screenCapture: FakeScreenCapture;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -535,6 +572,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: fakeImagePicker(),
     imageResizer: fakeImageResizer(),
     widget: fakeWidget(),
+    screenCapture: fakeScreenCapture(),
   };
   return platform;
 }

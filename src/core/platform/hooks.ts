@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ports } from './index';
 
 /** The window's current width, following rotation and resizing. */
@@ -17,4 +17,32 @@ export function useBackAction(enabled: boolean, handler: () => void): void {
       return true;
     });
   }, [enabled, handler]);
+}
+
+/**
+ * Keeps screenshots, recordings and the app switcher's preview off while `active`, and answers
+ * whether what it guards may be drawn. On the phone a sheet is a window of its own that takes
+ * the secure setting only when it is made, so a guarded sheet is drawn once the setting is in
+ * place; when it cannot be had, the sheet is drawn all the same.
+ */
+export function useCaptureGuard(active: boolean): boolean {
+  const key = useId();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!active) return undefined;
+    const capture = ports().screenCapture;
+    let current = true;
+    capture
+      .prevent(key)
+      .catch(() => undefined)
+      .then(() => {
+        if (current) setSettled(true);
+      });
+    return () => {
+      current = false;
+      setSettled(false);
+      capture.allow(key).catch(() => undefined);
+    };
+  }, [active, key]);
+  return !active || settled;
 }

@@ -3,7 +3,6 @@ import * as ExpoCrypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, I18nManager, Vibration } from 'react-native';
 import { systemClock } from './clock';
-import { fetchHttp } from './fetchHttp';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
 import { expoBiometrics } from './biometrics.native';
 import { buildInfoFromConstants } from './buildInfo';
@@ -12,7 +11,7 @@ import { nativeBranchMap } from './branchMap.native';
 import { expoLocation } from './location.native';
 import { netInfoNetwork } from './network.native';
 import { androidPermissions } from './permissions.native';
-import { deferredImagePicker, deferredImageResizer, deferredPush } from './deferred';
+import { deferredHttp, deferredImagePicker, deferredImageResizer, deferredPush, deferredScreenCapture } from './deferred';
 import { nativeWidget } from './widget.native';
 import type { Platform } from './types';
 
@@ -27,7 +26,7 @@ export function createPlatform(): Platform {
       },
       () => ExpoCrypto.randomUUID().replace(/-/g, '').slice(0, 12).toLowerCase(),
     ),
-    http: fetchHttp((url, init) => fetch(url, init)),
+    http: deferredHttp(() => import('./http.native').then((face) => face.expoHttp)),
     crypto: {
       sha256Hex: (text) =>
         ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
@@ -67,5 +66,6 @@ export function createPlatform(): Platform {
     imagePicker: deferredImagePicker(() => import('./imagePicker.native').then((face) => face.expoImagePicker)),
     imageResizer: deferredImageResizer(() => import('./imageResizer.native').then((face) => face.expoImageResizer)),
     widget: nativeWidget(),
+    screenCapture: deferredScreenCapture(() => import('./screenCapture.native').then((face) => face.expoScreenCapture)),
   };
 }

@@ -7,7 +7,7 @@ import { buildInfoFromConstants } from './buildInfo';
 import { createBackStack } from './backStack';
 import { absentBranchMap } from './branchMap.web';
 import { browserLocation } from './location.web';
-import { absentImagePicker, absentPush, absentWidget } from './absentDevice.web';
+import { absentImagePicker, absentPush, absentScreenCapture, absentWidget } from './absentDevice.web';
 import { canvasResizer } from './imageResizer.web';
 import type { BiometricsPort, LinkingPort, NetworkPort, PermissionsPort, Platform, SecureStorePort } from './types';
 
@@ -116,5 +116,6 @@ export function createPlatform(): Platform {
     imagePicker: absentImagePicker,
     imageResizer: canvasResizer,
     widget: absentWidget,
+    screenCapture: absentScreenCapture,
   };
 }

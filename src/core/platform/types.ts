@@ -12,6 +12,7 @@ export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborting it fails the request with an error named "AbortError", on every face. */
   signal?: AbortSignal;
   /** "error": a redirect fails the request instead of being followed. */
   redirect?: 'follow' | 'error';
@@ -261,6 +262,14 @@ export interface WidgetPort {
   update(firstName: string, status: string, action: string, syncedAt: string): Promise<void>;
 }
 
+/** Keeps the app's screens out of screenshots, screen recordings and the app switcher's preview. */
+export interface ScreenCapturePort {
+  /** Capture stays off while any key holds it; a key held twice counts once. */
+  prevent(key: string): Promise<void>;
+  /** Lets go of one key; capture comes back when no key holds it. */
+  allow(key: string): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStorePort;
   http: HttpPort;
@@ -283,4 +292,5 @@ export interface Platform {
   imagePicker: ImagePickerPort;
   imageResizer: ImageResizerPort;
   widget: WidgetPort;
+  screenCapture: ScreenCapturePort;
 }
