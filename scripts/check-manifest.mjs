@@ -10,9 +10,9 @@ const { askedPermissions, manifestFaults, parseXml } = manifestCheck;
 
 const root = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-// Generated, installed or built here; none of it belongs in the copy.
 class Failure extends Error {}
 
+// Generated, installed or built here; none of it belongs in the copy.
 const LEFT_OUT = new Set(['node_modules', '.git', '.tmp', '.expo', 'dist', 'android', 'ios', 'test-results', 'playwright-report', 'coverage', 'web-build']);
 
 function run(command, args, cwd, extra = {}) {
