@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, SIM_PASSWORDS, startSignedIn } from './sim';
+import { signIn, signOut, SIM_PASSWORDS, startSignedIn } from './sim';
 
 async function openDevices(page: Page, username: string) {
   await startSignedIn(page, username);
@@ -39,9 +39,7 @@ test('ali\'s new phone waits; reza finds it pending, trusts it, and ali then get
   await expect(card.getByText('تأیید گوشی')).toHaveCount(0);
   await expect(page.getByTestId('hub-tab-devices')).toContainText('2');
 
-  await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
-  await page.getByRole('button', { name: 'خروج امن از دستگاه' }).click();
-  await answerDialog(page, 'خروج از حساب', 'خروج');
+  await signOut(page);
   await signIn(page, 'demo', 'ali', SIM_PASSWORDS.newPhone);
   await expect(page.getByText('سلام، علی مرادی')).toBeVisible();
 });

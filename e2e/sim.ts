@@ -87,6 +87,19 @@ export async function signIn(page: Page, organizationCode: string, username: str
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }
 
+/**
+ * Signs out from the header's account page and waits for the sign-in screen: the app shows it
+ * only once the sign-out has ended, and a navigation before then would cut the sign-out short.
+ */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
+  await page.getByRole('button', { name: 'خروج امن از دستگاه' }).click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('خروج از حساب');
+  await dialog.getByRole('button', { name: 'خروج', exact: true }).click();
+  await expect(page.getByTestId('sign-in')).toBeVisible();
+}
+
 /** Makes one endpoint ("METHOD /path") answer a status and code, hang, or answer late. */
 export async function setSimFault(page: Page, key: string, fault: SimFault): Promise<void> {
   await page.evaluate(([name, value]) => window.zelvarSim.setFault(name, value), [key, fault] as const);

@@ -9,11 +9,13 @@ const root = new URL('..', import.meta.url).pathname;
 
 function step(title, command, args, env = {}) {
   process.stdout.write(`\n▶ ${title}\n`);
+  const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     process.stderr.write(`\n✖ ${title} failed\n`);
     process.exit(result.status ?? 1);
   }
+  process.stdout.write(`✔ ${title} (${Math.round((Date.now() - started) / 1000)} s)\n`);
 }
 
 function commandExists(name) {
@@ -45,6 +47,8 @@ step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // Half the cores: on a shared machine more workers only compete with each other and the rest.
 step('Unit and component tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']);
 step('Production build leaves the simulation out', 'node', ['scripts/check-production.mjs']);
+step("The phone's production bundle (Hermes) leaves the simulation out", 'node', ['scripts/check-production.mjs', 'android']);
+step("The phone's manifest asks only for what the app uses", 'node', ['scripts/check-manifest.mjs']);
 step('Web export', 'node', ['scripts/export-web.mjs']);
 step('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: browser });
 process.stdout.write('\n✔ All checks passed\n');
