@@ -117,7 +117,7 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
         </View>
       ) : null}
       {rows.map((row) => (
-        <EmployeeRow key={row.id} row={row} onCreate={() => model.openCreate(row)} onDetail={() => model.openDetail(row)} />
+        <EmployeeRow key={row.id} row={row} saving={state.saving} onCreate={() => model.openCreate(row)} onDetail={() => model.openDetail(row)} />
       ))}
       <DetailSheet state={state} model={model} />
       <EditorDialog state={state} model={model} />
@@ -241,7 +241,8 @@ function TimeBox({ value, label }: { value: string; label: string }) {
   );
 }
 
-function EmployeeRow({ row, onCreate, onDetail }: { row: AttendanceDayEmployee; onCreate: () => void; onDetail: () => void }) {
+// A save holds the editor's openings until its reload ends: they are drawn disabled meanwhile.
+function EmployeeRow({ row, saving, onCreate, onDetail }: { row: AttendanceDayEmployee; saving: boolean; onCreate: () => void; onDetail: () => void }) {
   return (
     <View style={[baseStyles.card, styles.gap, row.incomplete && { borderColor: MARK_COLORS.incomplete }]} testID={`attendance-row-${row.id}`}>
       <View style={baseStyles.row}>
@@ -256,14 +257,14 @@ function EmployeeRow({ row, onCreate, onDetail }: { row: AttendanceDayEmployee; 
       </View>
       {row.incomplete ? <Text style={[baseStyles.text, { color: MARK_COLORS.incomplete }]}>ورود ثبت شده اما خروج هنوز ثبت نشده است.</Text> : null}
       <View style={baseStyles.row}>
-        <SmallButton label="ثبت دستی" onPress={onCreate} tone="accent" testID={`manual-${row.id}`} />
+        <SmallButton label="ثبت دستی" onPress={onCreate} disabled={saving} tone="accent" testID={`manual-${row.id}`} />
         <SmallButton label="جزئیات تردد" onPress={onDetail} testID={`detail-${row.id}`} />
       </View>
     </View>
   );
 }
 
-export function EventRow({ event, onCorrect }: { event: ManagerAttendanceEvent; onCorrect: () => void }) {
+export function EventRow({ event, onCorrect, saving = false }: { event: ManagerAttendanceEvent; onCorrect: () => void; saving?: boolean }) {
   const effective = event.isEffective;
   return (
     <View style={[baseStyles.card, styles.gap, !effective && styles.superseded]} testID={`event-${event.id}`}>
@@ -274,7 +275,7 @@ export function EventRow({ event, onCorrect }: { event: ManagerAttendanceEvent; 
       <Text style={baseStyles.muted}>{`${event.branch} · ${event.manual ? 'ثبت مدیریتی' : event.source}`}</Text>
       {!effective ? <Text style={baseStyles.muted}>این رکورد با یک اصلاح جدید جایگزین شده است.</Text> : null}
       {event.manualReason ? <Text style={baseStyles.text}>{`دلیل: ${event.manualReason}`}</Text> : null}
-      {effective ? <SmallButton label="اصلاح این تردد" onPress={onCorrect} testID={`correct-${event.id}`} /> : null}
+      {effective ? <SmallButton label="اصلاح این تردد" onPress={onCorrect} disabled={saving} testID={`correct-${event.id}`} /> : null}
     </View>
   );
 }
@@ -306,7 +307,7 @@ function DetailSheet({ state, model }: { state: AttendanceState; model: Attendan
                 ) : null}
                 {detail.events.length === 0 ? <Text style={baseStyles.muted}>ترددی ثبت نشده است</Text> : null}
                 {detail.events.map((event) => (
-                  <EventRow key={event.id} event={event} onCorrect={() => model.openCorrect(event)} />
+                  <EventRow key={event.id} event={event} saving={state.saving} onCorrect={() => model.openCorrect(event)} />
                 ))}
               </>
             ) : null}
