@@ -498,7 +498,7 @@ export function createFakePlatform(): FakePlatform {
         for (const listener of lifecycleListeners) listener(state);
       },
     },
-    back: createBackStack(),
+    back: fakeBack(),
     window: {
       width: () => width,
       height: () => height,
@@ -537,4 +537,10 @@ export function createFakePlatform(): FakePlatform {
     widget: fakeWidget(),
   };
   return platform;
+}
+
+/** The phone's back: `press` is the key, and a modal window's close request is that key too. */
+function fakeBack(): FakePlatform['back'] {
+  const stack = createBackStack();
+  return { ...stack, fromModal: () => void stack.press() };
 }

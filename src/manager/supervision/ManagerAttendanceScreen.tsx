@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
+import { Layer } from '../../app/ui/Layer';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { formatMinutes } from '../../core/calendar/durations';
 import { formatPersianInteger } from '../../core/calendar/digits';
 import { ports } from '../../core/platform';
-import { useBackAction } from '../../core/platform/hooks';
 import {
   correctManagerAttendance,
   createManagerManualAttendance,
@@ -283,12 +283,10 @@ export function EventRow({ event, onCorrect, saving = false }: { event: ManagerA
 function DetailSheet({ state, model }: { state: AttendanceState; model: AttendanceController }) {
   const employee = state.openEmployee;
   const back = useCallback(() => model.closeDetail(), [model]);
-  // While the editor is open, back belongs to it.
-  useBackAction(employee !== null && state.editor === null, back);
   if (!employee) return null;
   const detail = shownDetail(state);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={back}>
+    <Layer transparent animationType="slide" onBack={back}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="attendance-detail">
           <ScrollView contentContainerStyle={styles.sheetContent}>
@@ -314,7 +312,7 @@ function DetailSheet({ state, model }: { state: AttendanceState; model: Attendan
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
@@ -323,10 +321,9 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
   const saving = state.saving;
   // Back stays ours while saving and does nothing then.
   const back = useCallback(() => void model.closeEditor(), [model]);
-  useBackAction(editor !== null, back);
   if (!editor) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={back}>
+    <Layer transparent animationType="fade" onBack={back}>
       <View style={styles.dialogBackdrop}>
         <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="always" testID="attendance-editor">
           <Text style={baseStyles.title}>{editor.mode === 'create' ? 'ثبت دستی تردد' : 'اصلاح تردد'}</Text>
@@ -379,7 +376,7 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
