@@ -28,6 +28,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Sheets, dialogs and pages are drawn through Layer, which answers one back press once, for
+    // the top layer alone; a bare modal window would answer Escape in the browser a second time.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/app/ui/Layer.tsx', 'src/app/ui/AlertDialog.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Draw a modal layer with Layer from src/app/ui/Layer.' }] }],
+    },
+  },
+  {
     // The layers: the core holds no screens, the two workspaces meet only in the root, and the
     // simulated service is reached only by the test kits (and by the build's own switch).
     files: ['**/*.{ts,tsx}'],

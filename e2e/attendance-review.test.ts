@@ -98,3 +98,37 @@ test('maryam: a check-out waits for its check-in, a refused decision shows insid
   await expect(sheet.getByText('یادداشت: در جلسه بیرون از دفتر بود؛ با مدیر واحد هماهنگ شد.')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'تأیید تردد' })).toHaveCount(0);
 });
+
+const decisionPosts = (page: Page) =>
+  simState(page, (state) => (state.log as { method: string; path: string }[]).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/mobile/manager/attendance-review/')).map((entry) => entry.path));
+
+test('reza double-clicks each decision: one confirmation, one request, and the notice of the decision made; a hung reload leaves the chips working', async ({ page }) => {
+  await openReviews(page, 'reza');
+  await badge(page).click();
+  const sheet = page.getByTestId('review-sheet');
+  const dialog = page.getByTestId('alert-dialog');
+
+  await page.getByTestId('review-card-rev-low').click();
+  await sheet.getByRole('button', { name: 'رد با دلیل' }).click();
+  await sheet.getByLabel('دلیل رد').fill('در محل کار نبود');
+  await sheet.getByRole('button', { name: 'ثبت قطعی رد' }).dblclick();
+  await expect(dialog).toHaveCount(1);
+  // The reload after the decision never answers.
+  await setSimFault(page, 'GET /api/mobile/manager/attendance-review', { hang: true, times: 1 });
+  await confirm(page, 'رد تردد');
+  await expect(page.getByTestId('review-notice')).toHaveText('رد تردد با دلیل و Audit ثبت شد.');
+  await expect(dialog).toHaveCount(0);
+  expect(await decisionPosts(page)).toEqual(['/api/mobile/manager/attendance-review/rev-low/reject']);
+  await expect(page.getByText('در حال دریافت صف واقعی…')).toBeVisible();
+  await page.getByRole('button', { name: 'ردشده' }).click();
+  await expect(page.getByTestId('review-card-rev-low')).toBeVisible();
+
+  await page.getByRole('button', { name: 'در انتظار' }).click();
+  await page.getByTestId('review-card-rev-medium').click();
+  await sheet.getByRole('button', { name: 'تأیید تردد' }).dblclick();
+  await expect(dialog).toHaveCount(1);
+  await confirm(page, 'تأیید');
+  await expect(page.getByTestId('review-notice')).toHaveText('تردد تأیید و در Audit ثبت شد.');
+  await expect(dialog).toHaveCount(0);
+  expect(await decisionPosts(page)).toEqual(['/api/mobile/manager/attendance-review/rev-low/reject', '/api/mobile/manager/attendance-review/rev-medium/approve']);
+});

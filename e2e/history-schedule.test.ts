@@ -45,6 +45,8 @@ test('sara’s shift calendar: each kind of day, a year boundary both ways, and 
   await expect(calendar.getByTestId(`schedule-day-${byShift.composite}`)).toContainText('۳ نوبت');
   await expect(panel.getByText('نوبت ۳ 19:00 تا 21:00')).toBeVisible();
   await expect(panel.getByText('نوبت عصر در شعبه دوم')).toBeVisible();
+  // Its last part ends: its end is not missing.
+  await expect(panel.getByText('پایان شیفت ثبت نشده است.')).toHaveCount(0);
   await pick(byShift.night);
   await expect(panel.getByText('این شیفت از نیمهشب عبور میکند.')).toBeVisible();
   await pick(byShift.open);

@@ -100,3 +100,50 @@ test('a field that has the focus when the app arrives keeps it, and what is type
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByTestId('attendance-action')).toBeVisible();
 });
+
+/** The arrived code has run and the window has been drawn again (two frames). */
+async function appCodeRan(page: import('@playwright/test').Page) {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name)));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Presses the mouse on a control and keeps it down until told to let go. */
+async function mouseDownOn(page: import('@playwright/test').Page, control: import('@playwright/test').Locator) {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on the window');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+test('a mouse press on the first form held while the app arrives is carried out on release', async ({ page }) => {
+  const app = await holdAppCode(page);
+  await page.goto('/');
+  await page.getByLabel('کد سازمان').fill('demo');
+  await page.getByLabel('نام کاربری').fill('sara');
+  await page.getByLabel('رمز عبور').fill(SIM_PASSWORDS.employee);
+  // The press takes the focus off the password field; the code arrives before the release.
+  await mouseDownOn(page, page.getByRole('button', { name: 'ورود', exact: true }));
+  app.release();
+  await appCodeRan(page);
+  await page.mouse.up();
+  await expect(page.getByTestId('attendance-action')).toBeVisible();
+});
+
+for (const { control, opens } of [
+  { control: (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'رمز عبور را فراموش کردهام' }), opens: 'بازیابی رمز عبور' },
+  { control: (page: import('@playwright/test').Page) => page.getByRole('link', { name: 'اولین بار است؟ فعالسازی حساب' }), opens: 'فعالسازی زلوار' },
+]) {
+  test(`a mouse press made after the app arrived, while a field has the focus, opens «${opens}»`, async ({ page }) => {
+    const app = await holdAppCode(page);
+    await page.goto('/');
+    await page.getByLabel('نام کاربری').click();
+    app.release();
+    await appCodeRan(page);
+    await page.keyboard.type('sara');
+    await mouseDownOn(page, control(page));
+    // Two frames between press and release: time for the form to be replaced, had it been.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.mouse.up();
+    await expect(page.getByText(opens, { exact: true })).toBeVisible();
+  });
+}

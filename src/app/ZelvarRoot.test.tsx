@@ -158,6 +158,25 @@ describe('with nothing stored and no link waiting', () => {
     expect([field(loginTexts.organizationLabel).props.value, field(loginTexts.usernameLabel).props.value]).toEqual(['demo', 'sara']);
   });
 
+  it('stays while a press has moved the focus from a field to its button, and carries the press out on release', async () => {
+    const app = await formFirst();
+    fireEvent.changeText(field(loginTexts.organizationLabel), 'demo');
+    fireEvent.changeText(field(loginTexts.usernameLabel), 'sara');
+    fireEvent(field(loginTexts.passwordLabel), 'focus');
+    fireEvent.changeText(field(loginTexts.passwordLabel), SIM_PASSWORDS.employee);
+    // A mouse press in the browser: the field loses the focus to the button before the release.
+    act(() => {
+      fireEvent(field(loginTexts.passwordLabel), 'blur');
+      fireEvent(screen.getByRole('button', { name: loginTexts.submit }), 'focus');
+    });
+    await app.arrive();
+    await advance(1);
+    expect(app.deps.mobileVersionPolicy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: loginTexts.submit }));
+    await settle();
+    expect(logins).toEqual([expect.objectContaining({ organizationCode: 'demo', username: 'sara', password: SIM_PASSWORDS.employee })]);
+  });
+
   it('gives way at once to a press, even with a field still focused', async () => {
     const app = await formFirst();
     fireEvent(field(loginTexts.organizationLabel), 'focus');

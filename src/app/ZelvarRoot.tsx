@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { App as AppComponent } from './App';
 import { beginLaunchRead, type LaunchRead } from './launch';
 import { afterNextPaint, loadUntilLoaded } from './ui/loading';
-import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginDraft, type LoginFieldName } from './signIn/LoginView';
+import { emptyLoginDraft, LoginPrelude, type DraftHandOver, type LoginControlName, type LoginDraft } from './signIn/LoginView';
 import { AlertHost } from './ui/AlertHost';
 import { useFontFaces } from './ui/fontFaces';
 
@@ -56,10 +56,11 @@ export function ZelvarRoot({ loadApp = loadAppModule, launch: read = beginLaunch
     setDraft(typed.current);
   }, []);
 
-  // Moving from one field to the next loses the focus and takes it again in one go: the form
-  // counts as left only when no field has taken the focus by the next task.
+  // Moving from one control to the next (a mouse press on a button included) loses the focus and
+  // takes it again in one go: the form counts as left only when nothing on it has taken the focus
+  // by the next task.
   const focusField = useCallback(
-    (name: LoginFieldName, focused: boolean) => {
+    (name: LoginControlName, focused: boolean) => {
       if (focused) changeDraft((last) => ({ ...last, focused: name }));
       else setTimeout(() => changeDraft((last) => (last.focused === name ? { ...last, focused: null } : last)), 0);
     },

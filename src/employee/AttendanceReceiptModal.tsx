@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatJalali, maskBssid } from '../core/calendar';
 import type { InstantInput } from '../core/calendar';
-import { useBackAction } from '../core/platform/hooks';
 import { Button } from '../app/ui/Button';
+import { Layer } from '../app/ui/Layer';
 import { font } from '../app/ui/fonts';
 import { methodLabel } from '../app/ui/readinessText';
 import { palette, rtl, toneStyle, type StatusTone } from '../app/ui/theme';
@@ -53,11 +53,10 @@ export function receiptView(receipt: AttendanceReceipt): ReceiptView {
 }
 
 export function AttendanceReceiptModal({ receipt, onClose }: { receipt: AttendanceReceipt | null; onClose: () => void }) {
-  useBackAction(receipt !== null, onClose);
   if (!receipt) return null;
   const view = receiptView(receipt);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Layer transparent animationType="fade" onBack={onClose}>
       <View style={baseStyles.dialogBackdrop}>
         <View style={baseStyles.dialogCard} accessibilityViewIsModal testID="attendance-receipt">
           <View style={[styles.badge, toneStyle(view.badge.tone)]}>
@@ -81,7 +80,7 @@ export function AttendanceReceiptModal({ receipt, onClose }: { receipt: Attendan
           <Button label="متوجه شدم" onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

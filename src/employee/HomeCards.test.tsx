@@ -130,11 +130,17 @@ describe('the offline queue card', () => {
     expect(screen.getAllByText(/a4:2b:\*\*:\*\*:20:30/).length).toBeGreaterThan(0);
   });
 
+  const WIFI = 'Wi‑Fi مجاز شعبه';
+  const GPS = 'GPS جایگزین';
+  const UNLISTED = { ssid: 'Cafe-Corner', bssid: FULL_BSSID, unavailableReason: 'wifi_not_authorized' as const };
   it.each([
-    ['review', {}, 'تردد برای بررسی مدیر ارسال شد', '!', null],
-    ['accepted', { attendanceEventId: 987654 }, 'ورود با موفقیت ثبت شد', '✓', '987654'],
-    ['failed', { wifi: null }, 'تردد در صف امن ذخیره شد', '↥', null],
-  ])('tapping a %s row shows its receipt', async (status, extra, title, badge, reference) => {
+    ['review', {}, 'تردد برای بررسی مدیر ارسال شد', '!', null, WIFI],
+    ['accepted', { attendanceEventId: 987654 }, 'ورود با موفقیت ثبت شد', '✓', '987654', WIFI],
+    ['failed', { wifi: null }, 'تردد در صف امن ذخیره شد', '↥', null, GPS],
+    // A network the branch does not list stays on a GPS event; the receipt still says GPS.
+    ['queued', { wifi: UNLISTED }, 'تردد در صف امن ذخیره شد', '↥', null, GPS],
+    ['accepted', { wifi: UNLISTED, attendanceEventId: 'att-7' }, 'ورود با موفقیت ثبت شد', '✓', 'att-7', GPS],
+  ])('tapping a %s row shows its receipt', async (status, extra, title, badge, reference, method) => {
     const item = queued(status, { eventType: 'check_in', eventUuid: '0d9c6a1e-2f4b-4c8d-9e7f-e4f0-a1b2c3d4e5', ...extra });
     await openHome(depsWithQueue([item]));
     await userEvent.setup().press((await screen.findAllByTestId('offline-queue-row'))[0]);
@@ -143,7 +149,8 @@ describe('the offline queue card', () => {
     expect(within(receipt).getByText(badge)).toBeTruthy();
     expect(within(receipt).getByText(reference ?? item.eventUuid.slice(-16))).toBeTruthy();
     expect(within(receipt).queryByText('شعبه')).toBeNull();
-    expect(within(receipt).queryByText('شبکه تأییدشده') !== null).toBe(item.wifi !== null);
+    expect(within(receipt).getByText(method)).toBeTruthy();
+    expect(within(receipt).queryByText('شبکه تأییدشده') !== null).toBe(method === WIFI);
   });
 });
 

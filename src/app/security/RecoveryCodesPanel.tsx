@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useBackAction, useCaptureGuard } from '../../core/platform/hooks';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCaptureGuard } from '../../core/platform/hooks';
 import { font } from '../ui/fonts';
+import { Layer } from '../ui/Layer';
 import { useScreenModel } from '../ui/useScreenModel';
 import { createRecoveryCodesModel, recoveryTexts as texts, type RecoveryCodesDeps } from './recoveryCodes';
 
@@ -26,7 +27,6 @@ export function RecoveryCodesPanel({ deps }: { deps?: RecoveryCodesDeps } = {}) 
   const { state, model } = useScreenModel(() => createRecoveryCodesModel(deps), undefined);
   const { open, password, codes, busy, error } = state;
   const close = useCallback(() => model.close(), [model]);
-  useBackAction(open, close);
   // The codes stay off screenshots and the app switcher while the sheet is open.
   const ready = useCaptureGuard(open);
   const shown = codes.length > 0;
@@ -41,7 +41,7 @@ export function RecoveryCodesPanel({ deps }: { deps?: RecoveryCodesDeps } = {}) 
         <Text style={styles.sign}>{texts.rowSign}</Text>
       </Pressable>
       {open && ready ? (
-        <Modal visible transparent animationType="slide" onRequestClose={close}>
+        <Layer transparent animationType="slide" onBack={close}>
           <View style={styles.backdrop}>
             <View style={styles.sheet} testID="recovery-codes-sheet">
               <Text style={styles.title}>{texts.title}</Text>
@@ -100,7 +100,7 @@ export function RecoveryCodesPanel({ deps }: { deps?: RecoveryCodesDeps } = {}) 
               </Pressable>
             </View>
           </View>
-        </Modal>
+        </Layer>
       ) : null}
     </>
   );

@@ -8,16 +8,23 @@ import { Action, BrandMark, Field, ModeLink } from './controls';
 import { frameTexts, loginTexts, modeTitles } from './texts';
 
 export type LoginFieldName = 'organizationCode' | 'username' | 'password';
+export type LoginPress = 'submit' | 'forgot' | 'activation';
+/** A field or a button of the form: whichever has the focus keeps the form on the window. */
+export type LoginControlName = LoginFieldName | LoginPress;
 
 /** What was typed and pressed on the form before the screen's logic took it over. */
 export interface LoginDraft {
   organizationCode: string;
   username: string;
   password: string;
-  /** The field that has the focus: the form stays on the window while one has. */
-  focused: LoginFieldName | null;
+  /**
+   * The control that has the focus: the form stays on the window while one has. A mouse press on
+   * a button takes the focus from the field before it is released, so the button it started on
+   * is still there to take the release.
+   */
+  focused: LoginControlName | null;
   /** A press still to be carried out. */
-  pressed: 'submit' | 'forgot' | 'activation' | null;
+  pressed: LoginPress | null;
 }
 
 export const emptyLoginDraft: LoginDraft = { organizationCode: '', username: '', password: '', focused: null, pressed: null };
@@ -74,11 +81,11 @@ export interface LoginFieldsProps {
   /** Without it the way into password recovery is not offered. */
   onForgot?: () => void;
   onActivation(): void;
-  onFocusField?: (name: LoginFieldName, focused: boolean) => void;
+  onFocusField?: (name: LoginControlName, focused: boolean) => void;
 }
 
 export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActivation, onFocusField }: LoginFieldsProps) {
-  const focusProps = (name: LoginFieldName) =>
+  const focusProps = (name: LoginControlName) =>
     onFocusField ? { onFocus: () => onFocusField(name, true), onBlur: () => onFocusField(name, false) } : {};
   return (
     <>
@@ -104,9 +111,9 @@ export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActiva
         onChangeText={(text) => onChange({ password: text })}
         {...focusProps('password')}
       />
-      <Action label={loginTexts.submit} disabled={busy} onPress={onSubmit} />
-      {onForgot ? <Action secondary label={loginTexts.forgot} disabled={busy} onPress={onForgot} /> : null}
-      <ModeLink label={loginTexts.activationLink} disabled={busy} onPress={onActivation} />
+      <Action label={loginTexts.submit} disabled={busy} onPress={onSubmit} {...focusProps('submit')} />
+      {onForgot ? <Action secondary label={loginTexts.forgot} disabled={busy} onPress={onForgot} {...focusProps('forgot')} /> : null}
+      <ModeLink label={loginTexts.activationLink} disabled={busy} onPress={onActivation} {...focusProps('activation')} />
     </>
   );
 }
@@ -123,10 +130,10 @@ export function LoginPrelude({
 }: {
   draft: LoginDraft;
   onChange(update: (draft: LoginDraft) => LoginDraft): void;
-  onFocusField(name: LoginFieldName, focused: boolean): void;
+  onFocusField(name: LoginControlName, focused: boolean): void;
 }) {
   const busy = draft.pressed !== null;
-  const press = (pressed: NonNullable<LoginDraft['pressed']>) => () => onChange((last) => (last.pressed ? last : { ...last, pressed }));
+  const press = (pressed: LoginPress) => () => onChange((last) => (last.pressed ? last : { ...last, pressed }));
   return (
     <SignInFrame title={modeTitles.login} busy={busy}>
       <LoginFields

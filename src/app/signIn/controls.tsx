@@ -52,20 +52,28 @@ export function Field({
   );
 }
 
-export interface ActionProps {
+/** Where a control tells that it took or lost the focus (a mouse press in the browser gives it). */
+export interface FocusReport {
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+export interface ActionProps extends FocusReport {
   label: string;
   onPress(): void;
   disabled?: boolean;
   secondary?: boolean;
 }
 
-export function Action({ label, onPress, disabled = false, secondary = false }: ActionProps) {
+export function Action({ label, onPress, disabled = false, secondary = false, onFocus, onBlur }: ActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={({ pressed }) => [styles.action, secondary ? styles.secondary : styles.primary, (pressed || disabled) && styles.dimmed]}
     >
       <Text style={[styles.actionLabel, secondary ? styles.secondaryLabel : styles.primaryLabel]}>{label}</Text>
@@ -73,16 +81,18 @@ export function Action({ label, onPress, disabled = false, secondary = false }: 
   );
 }
 
-export function ModeLink({ label, onPress, disabled = false }: { label: string; onPress(): void; disabled?: boolean }) {
+export function ModeLink({ label, onPress, disabled = false, onFocus, onBlur }: { label: string; onPress(): void; disabled?: boolean } & FocusReport) {
   return (
-    <Text
+    <Pressable
       accessibilityRole="link"
       accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      style={[styles.link, disabled && styles.dimmed]}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
-      {label}
-    </Text>
+      <Text style={[styles.link, disabled && styles.dimmed]}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useBackAction } from '../../core/platform/hooks';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Layer } from './Layer';
 import { NOT_READY_LINE } from './theme';
 import { baseStyles } from './baseStyles';
 
@@ -17,10 +17,9 @@ export interface PageProps {
  * closes it. A page with nothing in it yet says that it is not ready.
  */
 export function Page({ visible, title, onClose, children, testID }: PageProps) {
-  useBackAction(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Layer animationType="slide" onBack={onClose}>
       <View style={baseStyles.page} testID={testID}>
         <View style={baseStyles.pageHeader}>
           <Pressable accessibilityRole="button" onPress={onClose}>
@@ -30,7 +29,7 @@ export function Page({ visible, title, onClose, children, testID }: PageProps) {
         </View>
         {children ?? <Text style={[baseStyles.muted, styles.notReady]}>{NOT_READY_LINE}</Text>}
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ClockText, formatTime24, parseTime24 } from '../../core/calendar/clock';
-import { useBackAction } from '../../core/platform/hooks';
 import { Button } from './Button';
 import { fieldStyles } from './Field';
 import { font } from './fonts';
 import { DIMMED_OPACITY, palette, rtl } from './theme';
 import { baseStyles } from './baseStyles';
+import { Layer } from './Layer';
 
 export interface TimeFieldProps {
   label: string;
@@ -33,7 +33,6 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
     setOpen(true);
   };
   const close = useCallback(() => setOpen(false), []);
-  useBackAction(open, close);
 
   const confirm = () => {
     const chosen = formatTime24(hour, minute);
@@ -56,7 +55,7 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
           <Text style={styles.hint}>ساعت ۲۴ ساعته</Text>
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Layer visible={open} transparent animationType="slide" onBack={close}>
         <View style={baseStyles.sheetBackdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="time-picker-backdrop" />
           <View style={styles.sheet}>
@@ -96,7 +95,7 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
             </ScrollView>
           </View>
         </View>
-      </Modal>
+      </Layer>
     </View>
   );
 }

@@ -4,6 +4,7 @@ export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { Field, fieldStyles, type FieldProps } from './Field';
 export { font, type FontWeight } from './fonts';
 export { isoToday } from './isoToday';
+export { Layer, type LayerProps } from './Layer';
 export { Page, type PageProps } from './Page';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { TimeField, type TimeFieldProps } from './TimeField';

@@ -1,7 +1,7 @@
 import type { BackPort } from './types';
 
-/** A back port fed by some key or gesture: the latest handler is asked first, as on the phone. */
-export function createBackStack(): BackPort & { press(): boolean } {
+/** The handlers of a back port: the latest is asked first, as on the phone. */
+export function createBackStack(): Pick<BackPort, 'onBack'> & { press(): boolean } {
   const handlers: (() => boolean)[] = [];
   return {
     onBack(handler) {

@@ -535,7 +535,7 @@ export function createFakePlatform(): FakePlatform {
         for (const listener of lifecycleListeners) listener(state);
       },
     },
-    back: createBackStack(),
+    back: fakeBack(),
     window: {
       width: () => width,
       height: () => height,
@@ -575,4 +575,10 @@ export function createFakePlatform(): FakePlatform {
     screenCapture: fakeScreenCapture(),
   };
   return platform;
+}
+
+/** The phone's back: `press` is the key, and a modal window's close request is that key too. */
+function fakeBack(): FakePlatform['back'] {
+  const stack = createBackStack();
+  return { ...stack, fromModal: () => void stack.press() };
 }

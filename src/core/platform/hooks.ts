@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ports } from './index';
 
 /** The window's current width, following rotation and resizing. */
@@ -8,15 +8,23 @@ export function useWindowWidth(): number {
   return width;
 }
 
-/** Runs the handler on the platform's back action while mounted and enabled. */
+/**
+ * Runs the handler on the platform's back action while mounted and enabled. The layer takes its
+ * place on the back stack when it is enabled and keeps it: a new handler from a later drawing
+ * does not lift it over a layer opened after it.
+ */
 export function useBackAction(enabled: boolean, handler: () => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  }, [handler]);
   useEffect(() => {
     if (!enabled) return undefined;
     return ports().back.onBack(() => {
-      handler();
+      latest.current();
       return true;
     });
-  }, [enabled, handler]);
+  }, [enabled]);
 }
 
 /**

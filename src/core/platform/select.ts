@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, I18nManager, Vibration } from 'react-native';
 import { systemClock } from './clock';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
+import { createBackStack } from './backStack';
 import { expoBiometrics } from './biometrics.native';
 import { buildInfoFromConstants } from './buildInfo';
 import { chunkedStore } from './chunkedStore';
@@ -16,6 +17,10 @@ import { nativeWidget } from './widget.native';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
+  // One press of the back key reaches the app either here or, while a modal window is up,
+  // through that window's close request; either way it goes to the top layer alone.
+  const back = createBackStack();
+  BackHandler.addEventListener('hardwareBackPress', () => back.press());
   return {
     // Large values (the offline queue and policy) are kept in parts the store is sure to hold.
     secureStore: chunkedStore(
@@ -41,10 +46,8 @@ export function createPlatform(): Platform {
     linking: nativeLinking,
     lifecycle: appStateLifecycle,
     back: {
-      onBack(handler) {
-        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-        return () => subscription.remove();
-      },
+      onBack: back.onBack,
+      fromModal: () => void back.press(),
     },
     window: dimensionsWindow,
     buildInfo: buildInfoFromConstants(),

@@ -48,11 +48,11 @@ const webLinking: LinkingPort = {
   },
 };
 
-// Escape stands in for the phone's back action.
+// Escape stands in for the phone's back action: one press, held or not, is one back action.
 const webBack = createBackStack();
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') webBack.press();
+    if (event.key === 'Escape' && !event.repeat && !event.isComposing) webBack.press();
   });
 }
 
@@ -93,7 +93,8 @@ export function createPlatform(): Platform {
     alert: { show: (title, message, buttons) => alertStore.push(title, message, buttons) },
     linking: webLinking,
     lifecycle: appStateLifecycle,
-    back: webBack,
+    // A modal window answers Escape on its own as well; the press has reached the layers here.
+    back: { onBack: webBack.onBack, fromModal: () => undefined },
     window: dimensionsWindow,
     buildInfo: buildInfoFromConstants(),
     layout: {

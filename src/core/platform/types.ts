@@ -77,6 +77,12 @@ export interface LifecyclePort {
 export interface BackPort {
   /** The handler returns true when it consumed the back action. Latest handler first. */
   onBack(handler: () => boolean): Unsubscribe;
+  /**
+   * A modal window asks to be closed (its `onRequestClose`). On the phone a modal window takes
+   * the back key from the app, so this is that key's one press; in the browser the port has had
+   * the key already, and the window's own answer to it is dropped.
+   */
+  fromModal(): void;
 }
 
 export interface WindowPort {

@@ -46,12 +46,15 @@ export function queueRow(item: HomeQueueItem): QueueRowView {
 /** The receipt of a queued event, as far as the phone knows it. */
 export function queueRowReceipt(item: HomeQueueItem): AttendanceReceipt {
   const bssid = item.wifi && typeof item.wifi.bssid === 'string' && item.wifi.bssid !== '' ? item.wifi.bssid : undefined;
+  // An unlisted network keeps its BSSID beside its reason on a GPS event: only a network with
+  // no reason authorised it, as the receipt drawn when it was queued said.
+  const byWifi = bssid !== undefined && !item.wifi?.unavailableReason;
   const serviceId = item.attendanceEventId;
   const reference = (typeof serviceId === 'string' && serviceId !== '') || (typeof serviceId === 'number' && Number.isFinite(serviceId)) ? serviceId : item.eventUuid;
   return {
     eventType: item.eventType,
     occurredAt: item.syncedAt || item.clientOccurredAt,
-    method: bssid ? 'wifi' : 'gps',
+    method: byWifi ? 'wifi' : 'gps',
     reference,
     ...(bssid ? { wifiBssid: bssid } : {}),
     delivery: item.status === 'review' ? 'review' : item.status === 'accepted' ? 'server' : 'queued',

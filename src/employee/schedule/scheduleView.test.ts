@@ -108,6 +108,10 @@ describe('the midnight and end notes', () => {
     ['a segment crossing midnight', { start_time: '08:00', end_time: '16:00', segments: [{ crossesMidnight: true }] }, 'این شیفت از نیمهشب عبور میکند.'],
     ['an end without a start says nothing', { end_time: '06:00' }, null],
     ['an end without a start, a segment crossing', { end_time: '06:00', segments: [{ crossesMidnight: true }] }, 'این شیفت از نیمهشب عبور میکند.'],
+    // A shift in parts is known to end when its last part does.
+    ['parts that all end, no end of the whole', { segments: [{ startTime: '07:00', endTime: '10:00' }, { startTime: '19:00', endTime: '21:00' }] }, null],
+    ['parts whose last crosses midnight, no end of the whole', { segments: [{ startTime: '08:00', endTime: '12:00' }, { startTime: '22:00', endTime: '02:00', crossesMidnight: true }] }, 'این شیفت از نیمهشب عبور میکند.'],
+    ['the last part without an end, no end of the whole', { segments: [{ startTime: '07:00', endTime: '10:00' }, { startTime: '19:00', endTime: null }] }, 'پایان شیفت ثبت نشده است.'],
   ])('%s', (_name, shift, note) => {
     expect(shiftNote({ id: 1, ...shift })).toBe(note);
   });

@@ -142,13 +142,16 @@ export const MIDNIGHT_NOTE = 'این شیفت از نیمهشب عبور میک�
 export const NO_END_NOTE = 'پایان شیفت ثبت نشده است.';
 
 /**
- * The amber note of a found shift. An end without a start says nothing about crossing
- * midnight, so it gets no note unless a segment crosses.
+ * The amber note of a found shift. A shift in parts ends when its last part does, so its end is
+ * missing only when neither that part nor the shift has one. An end without a start says nothing
+ * about crossing midnight, so it gets no note unless a segment crosses.
  */
 export function shiftNote(shift: ScheduleShift): string | null {
-  if (!isText(shift.end_time)) return NO_END_NOTE;
-  const crossingSegment = segmentsOf(shift).some((segment) => segment.crossesMidnight === true);
-  const endsByStart = isText(shift.start_time) && shift.end_time <= shift.start_time;
+  const segments = segmentsOf(shift);
+  const lastPartEnd = segments.length > 0 ? segments[segments.length - 1].endTime : undefined;
+  if (!isText(shift.end_time) && !isText(lastPartEnd)) return NO_END_NOTE;
+  const crossingSegment = segments.some((segment) => segment.crossesMidnight === true);
+  const endsByStart = isText(shift.start_time) && isText(shift.end_time) && shift.end_time <= shift.start_time;
   return crossingSegment || endsByStart ? MIDNIGHT_NOTE : null;
 }
 

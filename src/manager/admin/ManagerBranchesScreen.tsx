@@ -1,8 +1,8 @@
 // The manager's branch register: readiness cards, the create and edit sheets, and the Wi-Fi dialogs.
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { font } from '../../app/ui/fonts';
+import { Layer } from '../../app/ui/Layer';
 import { formatPersianInteger } from '../../core/calendar/digits';
-import { useBackAction } from '../../core/platform/hooks';
 import { fixedColors, palette, rtl } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ActionButton, Chip } from './controls';
@@ -115,16 +115,15 @@ export function BranchSettingsFields({
 }
 
 function Sheet({ visible, onBack, children, testID, fade = false }: { visible: boolean; onBack: () => void; children: React.ReactNode; testID: string; fade?: boolean }) {
-  useBackAction(visible, onBack);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType={fade ? 'fade' : 'slide'} onRequestClose={onBack}>
+    <Layer transparent animationType={fade ? 'fade' : 'slide'} onBack={onBack}>
       <View style={styles.backdrop}>
         <ScrollView style={styles.sheet} contentContainerStyle={styles.gap} testID={testID}>
           {children}
         </ScrollView>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -1,10 +1,10 @@
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useBackAction } from '../../core/platform/hooks';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { fieldStyles } from '../../app/ui/Field';
 import { font } from '../../app/ui/fonts';
 import { fixedColors, palette, rtl } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
+import { Layer } from '../../app/ui/Layer';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import type { ManagerEmployee } from './calls';
 import { Action, Badge, Choice, Field } from './employeeControls';
@@ -124,13 +124,12 @@ function EmployeeCard({ employee, state, model }: Bound & { employee: ManagerEmp
 const NONE = '';
 
 function EmployeeFormSheet({ state, model }: Bound) {
-  useBackAction(state.formShown, model.closeForm);
   if (!state.formShown) return null;
   const { form, busy, directory } = state;
   const existing = state.edited !== null;
   const pick = (value: string) => (value === NONE ? null : value);
   return (
-    <Modal visible animationType="slide" onRequestClose={model.closeForm}>
+    <Layer animationType="slide" onBack={model.closeForm}>
       <KeyboardAvoidingView behavior="padding" style={baseStyles.screen}>
         <View style={styles.sheetHeader} testID="employee-form">
           <Pressable accessibilityRole="link" disabled={busy} onPress={model.closeForm} style={busy && styles.dimmed}>
@@ -178,13 +177,13 @@ function EmployeeFormSheet({ state, model }: Bound) {
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </Layer>
   );
 }
 
 function Dialog({ testID, title, text, children, onClose }: { testID: string; title: string; text: string; children: React.ReactNode; onClose(): void }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Layer transparent animationType="fade" onBack={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.dialog} testID={testID}>
           <Text style={baseStyles.subtitle}>{title}</Text>
@@ -192,12 +191,11 @@ function Dialog({ testID, title, text, children, onClose }: { testID: string; ti
           {children}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Layer>
   );
 }
 
 function DeactivationDialog({ state, model }: Bound) {
-  useBackAction(state.deactivationTarget !== null, model.closeDeactivation);
   const target = state.deactivationTarget;
   if (!target) return null;
   return (
@@ -212,7 +210,6 @@ function DeactivationDialog({ state, model }: Bound) {
 }
 
 function AccountDialog({ state, model }: Bound) {
-  useBackAction(state.accountTarget !== null, model.closeAccount);
   const target = state.accountTarget;
   if (!target) return null;
   return (

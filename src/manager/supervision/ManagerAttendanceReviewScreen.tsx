@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
 import { amber, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
+import { Layer } from '../../app/ui/Layer';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ports } from '../../core/platform';
-import { useBackAction } from '../../core/platform/hooks';
 import {
   approveManagerAttendanceReview,
   managerAttendanceReview,
@@ -153,15 +153,13 @@ function SheetButton({ label, onPress, tone, disabled }: { label: string; onPres
 }
 
 function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewController }) {
-  const open = state.selected !== null;
   // Back stays ours while the sheet is open; while deciding it does nothing rather than fall through.
   const back = useCallback(() => void model.close(), [model]);
-  useBackAction(open, back);
   if (!state.selected) return null;
   const sheet = reviewSheet(state.selected);
   const deciding = state.deciding;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={back}>
+    <Layer transparent animationType="slide" onBack={back}>
       <KeyboardAvoidingView behavior="padding" style={baseStyles.sheetBackdrop}>
         <View style={styles.sheet} testID="review-sheet">
           <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.sheetContent}>
@@ -235,7 +233,7 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Layer>
   );
 }
 

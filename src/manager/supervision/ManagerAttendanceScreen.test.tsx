@@ -181,6 +181,33 @@ describe('the editor', () => {
   });
 });
 
+describe('the reload after a save', () => {
+  it('keeps «ثبت دستی» and «اصلاح این تردد» drawn disabled until it ends, then they open the editor', async () => {
+    const made = await opened(person('a', 'سارا احمدی'), person('b', 'حسین جعفری'));
+    fireEvent.press(button('detail-a'));
+    made.employeeDay.resolve(0, { events: [{ id: 'e1', eventType: 'check_in', localTime: '08:30', branch: 'دفتر مرکزی', source: 'ثبت با اپ', manual: false, isEffective: true }] });
+    await settle();
+    fireEvent.press(button('correct-e1'));
+    fireEvent.changeText(editor().getByLabelText('ساعت'), '08:40');
+    fireEvent.changeText(editor().getByLabelText('دلیل'), 'ساعت اشتباه');
+    fireEvent.press(button('editor-save'));
+    made.correct.resolve(0, {});
+    await settle();
+    // The write is in; its reload of the month and the day has not answered.
+    expect(screen.queryByTestId('attendance-editor')).toBeNull();
+    expect([disabled('manual-b'), disabled('correct-e1')]).toEqual([true, true]);
+    made.calendar.resolve(1, { days: [] });
+    made.day.resolve(1, dayOf(person('a', 'سارا احمدی'), person('b', 'حسین جعفری')));
+    await settle();
+    made.employeeDay.resolve(1, { events: [{ id: 'e2', eventType: 'check_in', localTime: '08:40', branch: 'دفتر مرکزی', source: 'ثبت با اپ', manual: true, isEffective: true }] });
+    await settle();
+    expect([disabled('manual-b'), disabled('correct-e2')]).toEqual([false, false]);
+    fireEvent.press(button('detail-close'));
+    fireEvent.press(button('manual-b'));
+    expect(editor().getByTestId('editor-line')).toHaveTextContent('حسین جعفری · ۱۰ فروردین ۱۴۰۴');
+  });
+});
+
 it('shows a fixed message when the device date has no readable Jalali month', () => {
   const made = makeDeps(Date.UTC(2222, 2, 21, 12));
   render(<ManagerAttendanceScreen deps={made.deps} />);

@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
+import { Layer } from '../../app/ui/Layer';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { formatMinutes } from '../../core/calendar/durations';
 import { formatPersianInteger } from '../../core/calendar/digits';
 import { ports } from '../../core/platform';
-import { useBackAction } from '../../core/platform/hooks';
 import {
   correctManagerAttendance,
   createManagerManualAttendance,
@@ -117,7 +117,7 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
         </View>
       ) : null}
       {rows.map((row) => (
-        <EmployeeRow key={row.id} row={row} onCreate={() => model.openCreate(row)} onDetail={() => model.openDetail(row)} />
+        <EmployeeRow key={row.id} row={row} saving={state.saving} onCreate={() => model.openCreate(row)} onDetail={() => model.openDetail(row)} />
       ))}
       <DetailSheet state={state} model={model} />
       <EditorDialog state={state} model={model} />
@@ -241,7 +241,8 @@ function TimeBox({ value, label }: { value: string; label: string }) {
   );
 }
 
-function EmployeeRow({ row, onCreate, onDetail }: { row: AttendanceDayEmployee; onCreate: () => void; onDetail: () => void }) {
+// A save holds the editor's openings until its reload ends: they are drawn disabled meanwhile.
+function EmployeeRow({ row, saving, onCreate, onDetail }: { row: AttendanceDayEmployee; saving: boolean; onCreate: () => void; onDetail: () => void }) {
   return (
     <View style={[baseStyles.card, styles.gap, row.incomplete && { borderColor: MARK_COLORS.incomplete }]} testID={`attendance-row-${row.id}`}>
       <View style={baseStyles.row}>
@@ -256,14 +257,14 @@ function EmployeeRow({ row, onCreate, onDetail }: { row: AttendanceDayEmployee; 
       </View>
       {row.incomplete ? <Text style={[baseStyles.text, { color: MARK_COLORS.incomplete }]}>ورود ثبت شده اما خروج هنوز ثبت نشده است.</Text> : null}
       <View style={baseStyles.row}>
-        <SmallButton label="ثبت دستی" onPress={onCreate} tone="accent" testID={`manual-${row.id}`} />
+        <SmallButton label="ثبت دستی" onPress={onCreate} disabled={saving} tone="accent" testID={`manual-${row.id}`} />
         <SmallButton label="جزئیات تردد" onPress={onDetail} testID={`detail-${row.id}`} />
       </View>
     </View>
   );
 }
 
-export function EventRow({ event, onCorrect }: { event: ManagerAttendanceEvent; onCorrect: () => void }) {
+export function EventRow({ event, onCorrect, saving = false }: { event: ManagerAttendanceEvent; onCorrect: () => void; saving?: boolean }) {
   const effective = event.isEffective;
   return (
     <View style={[baseStyles.card, styles.gap, !effective && styles.superseded]} testID={`event-${event.id}`}>
@@ -274,7 +275,7 @@ export function EventRow({ event, onCorrect }: { event: ManagerAttendanceEvent; 
       <Text style={baseStyles.muted}>{`${event.branch} · ${event.manual ? 'ثبت مدیریتی' : event.source}`}</Text>
       {!effective ? <Text style={baseStyles.muted}>این رکورد با یک اصلاح جدید جایگزین شده است.</Text> : null}
       {event.manualReason ? <Text style={baseStyles.text}>{`دلیل: ${event.manualReason}`}</Text> : null}
-      {effective ? <SmallButton label="اصلاح این تردد" onPress={onCorrect} testID={`correct-${event.id}`} /> : null}
+      {effective ? <SmallButton label="اصلاح این تردد" onPress={onCorrect} disabled={saving} testID={`correct-${event.id}`} /> : null}
     </View>
   );
 }
@@ -282,12 +283,10 @@ export function EventRow({ event, onCorrect }: { event: ManagerAttendanceEvent; 
 function DetailSheet({ state, model }: { state: AttendanceState; model: AttendanceController }) {
   const employee = state.openEmployee;
   const back = useCallback(() => model.closeDetail(), [model]);
-  // While the editor is open, back belongs to it.
-  useBackAction(employee !== null && state.editor === null, back);
   if (!employee) return null;
   const detail = shownDetail(state);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={back}>
+    <Layer transparent animationType="slide" onBack={back}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="attendance-detail">
           <ScrollView contentContainerStyle={styles.sheetContent}>
@@ -306,14 +305,14 @@ function DetailSheet({ state, model }: { state: AttendanceState; model: Attendan
                 ) : null}
                 {detail.events.length === 0 ? <Text style={baseStyles.muted}>ترددی ثبت نشده است</Text> : null}
                 {detail.events.map((event) => (
-                  <EventRow key={event.id} event={event} onCorrect={() => model.openCorrect(event)} />
+                  <EventRow key={event.id} event={event} saving={state.saving} onCorrect={() => model.openCorrect(event)} />
                 ))}
               </>
             ) : null}
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
@@ -322,10 +321,9 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
   const saving = state.saving;
   // Back stays ours while saving and does nothing then.
   const back = useCallback(() => void model.closeEditor(), [model]);
-  useBackAction(editor !== null, back);
   if (!editor) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={back}>
+    <Layer transparent animationType="fade" onBack={back}>
       <View style={styles.dialogBackdrop}>
         <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="always" testID="attendance-editor">
           <Text style={baseStyles.title}>{editor.mode === 'create' ? 'ثبت دستی تردد' : 'اصلاح تردد'}</Text>
@@ -378,7 +376,7 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

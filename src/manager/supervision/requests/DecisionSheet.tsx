@@ -1,6 +1,6 @@
-import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useBackAction } from '../../../core/platform/hooks';
+import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../../app/ui/fonts';
+import { Layer } from '../../../app/ui/Layer';
 import { fixedColors, palette, rtl, stateTextColors, tones } from '../../../app/ui/theme';
 import { baseStyles } from '../../../app/ui/baseStyles';
 import { fieldStyles } from '../../../app/ui/Field';
@@ -13,14 +13,13 @@ import { dateRange, nameAndKind } from './view';
 export function DecisionSheet({ state, hub }: { state: HubState; hub: HubController }) {
   const target = state.decisionTarget;
   const busy = isBusy(state);
-  // Back stays ours while the sheet is open; while busy it does nothing rather than fall through.
-  useBackAction(target !== null, hub.closeDecision);
   if (!target) return null;
   const approve = target.status === APPROVE;
   const record = target.request as Record<string, unknown>;
   const label = approve ? 'یادداشت مدیر (اختیاری)' : 'دلیل رد (الزامی)';
+  // Back stays ours while the sheet is open; while busy it does nothing rather than fall through.
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => hub.closeDecision()}>
+    <Layer transparent animationType="slide" onBack={hub.closeDecision}>
       <KeyboardAvoidingView behavior="padding" style={baseStyles.sheetBackdrop}>
         <View style={styles.sheet} testID="hub-decision-sheet">
           <View style={baseStyles.row}>
@@ -52,7 +51,7 @@ export function DecisionSheet({ state, hub }: { state: HubState; hub: HubControl
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Layer>
   );
 }
 

@@ -1,6 +1,6 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBackAction } from '../../../core/platform/hooks';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../../app/ui/fonts';
+import { Layer } from '../../../app/ui/Layer';
 import { palette, tones } from '../../../app/ui/theme';
 import { baseStyles } from '../../../app/ui/baseStyles';
 import type { HubController } from '../hub/controller';
@@ -10,12 +10,11 @@ import { dateRange, nameAndKind, timelineRows } from './view';
 
 export function HistorySheet({ state, hub }: { state: HubState; hub: HubController }) {
   const history = state.openHistory;
-  useBackAction(history !== null, hub.closeHistory);
   if (!history) return null;
   const request = history.request as Record<string, unknown>;
   const applied = request.appliedAttendanceEventId;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={hub.closeHistory}>
+    <Layer transparent animationType="slide" onBack={hub.closeHistory}>
       <View style={baseStyles.sheetBackdrop}>
         <View style={styles.sheet} testID="hub-history-sheet">
           <Text style={baseStyles.title}>مراحل تصمیم درخواست</Text>
@@ -37,7 +36,7 @@ export function HistorySheet({ state, hub }: { state: HubState; hub: HubControll
           <ToneButton label="بستن" tone="idle" onPress={hub.closeHistory} />
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

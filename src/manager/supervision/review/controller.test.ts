@@ -1,7 +1,7 @@
 import { ports } from '../../../core/platform';
 import { deferredCalls, fakePorts, flush } from '../../../testing/kit';
 import type { ReviewDecisionResult } from './calls';
-import { CHECK_IN_FIRST, createReviewController, SHORT_REASON } from './controller';
+import { CHECK_IN_FIRST, createReviewController, SHORT_REASON, shownReviews } from './controller';
 import { review } from './reviewFixtures';
 
 // The gates behind buttons the sheet already disables: a press that slips through sends nothing.
@@ -55,6 +55,126 @@ describe('decision gates', () => {
     expect(controller.getState()).toMatchObject({ status: 'pending', deciding: true });
     expect(controller.getState().selected?.id).toBe('r-1');
     expect(decisions.count()).toBe(1);
+    controller.dispose();
+  });
+});
+
+describe('one decision per press', () => {
+  /** The sheet open on a pending review, with the reject editor ready to send. */
+  async function ready(detailAnswer?: unknown) {
+    const item = review('r-1');
+    const lists = deferredCalls<unknown, [string]>();
+    const details = deferredCalls<unknown, [string]>();
+    const decisions = deferredCalls<ReviewDecisionResult, [string, string]>();
+    const controller = createReviewController({
+      list: lists.fn,
+      detail: details.fn,
+      approve: decisions.fn,
+      reject: decisions.fn,
+      confirm: (title, message, buttons) => ports().alert.show(title, message, buttons),
+      now: () => 0,
+    });
+    controller.mount();
+    lists.resolve(0, { items: [item] });
+    await flush();
+    controller.openReview(item);
+    if (detailAnswer !== undefined) {
+      details.resolve(0, detailAnswer);
+      await flush();
+    }
+    controller.openReject();
+    controller.setRejectReason('خارج از محل');
+    return { controller, lists, details, decisions };
+  }
+
+  it.each([
+    ['approve', 'approveReview', 'تأیید', 'تردد تأیید و در Audit ثبت شد.'],
+    ['reject', 'rejectReview', 'رد تردد', 'رد تردد با دلیل و Audit ثبت شد.'],
+  ] as const)('a double press to %s asks once and sends once; the notice is the decision sent', async (_name, action, button, notice) => {
+    const { controller, decisions } = await ready({ item: review('r-1') });
+    controller[action]();
+    controller[action]();
+    expect(fakePorts().alert.shown).toHaveLength(1);
+    fakePorts().alert.press(button);
+    decisions.resolve(0, { unchanged: false });
+    await flush();
+    // Had a second confirmation been queued, it would be the latest alert now.
+    fakePorts().alert.press(button);
+    await flush();
+    expect(decisions.count()).toBe(1);
+    expect(controller.getState().notice).toBe(notice);
+    controller.dispose();
+  });
+
+  it('after a cancelled confirmation the next press asks again', async () => {
+    const { controller, decisions } = await ready({ item: review('r-1') });
+    controller.rejectReview();
+    fakePorts().alert.press('انصراف');
+    controller.rejectReview();
+    expect(fakePorts().alert.shown).toHaveLength(2);
+    fakePorts().alert.press('رد تردد');
+    expect(decisions.fn.mock.calls).toEqual([['r-1', 'خارج از محل']]);
+    controller.dispose();
+  });
+
+  it.each([
+    ['the detail that arrived says it was decided', async ({ details }: Awaited<ReturnType<typeof ready>>) => {
+      details.resolve(0, { item: review('r-1', { status: 'approved' }) });
+      await flush();
+    }],
+    ['its sheet was closed', async ({ controller }: Awaited<ReturnType<typeof ready>>) => void controller.close()],
+    ['another review was opened', async ({ controller }: Awaited<ReturnType<typeof ready>>) => {
+      controller.close();
+      controller.openReview(review('r-2'));
+    }],
+  ])('a confirmation pressed once %s sends nothing', async (_name, meanwhile) => {
+    const opened = await ready();
+    opened.controller.approveReview();
+    await meanwhile(opened);
+    fakePorts().alert.press('تأیید');
+    await flush();
+    expect(opened.decisions.count()).toBe(0);
+    opened.controller.dispose();
+  });
+});
+
+describe('the reload after a decision', () => {
+  it('deciding ends with the answer; a filter pressed while the reload runs loads and wins', async () => {
+    const { controller, lists, decisions } = await (async () => {
+      const lists = deferredCalls<unknown, [string]>();
+      const decisions = deferredCalls<ReviewDecisionResult, [string, string]>();
+      const item = review('r-1');
+      const controller = createReviewController({
+        list: lists.fn,
+        detail: async () => ({ item }),
+        approve: decisions.fn,
+        reject: decisions.fn,
+        confirm: (title, message, buttons) => ports().alert.show(title, message, buttons),
+        now: () => 0,
+      });
+      controller.mount();
+      lists.resolve(0, { items: [item] });
+      await flush();
+      controller.openReview(item);
+      await flush();
+      return { controller, lists, decisions };
+    })();
+    controller.approveReview();
+    fakePorts().alert.press('تأیید');
+    decisions.resolve(0, { unchanged: false });
+    await flush();
+    // The reload of the pending queue never answers.
+    expect(lists.fn.mock.calls.map((call) => call[0])).toEqual(['pending', 'pending']);
+    expect(controller.getState()).toMatchObject({ deciding: false, listLoading: true, notice: 'تردد تأیید و در Audit ثبت شد.' });
+    controller.setStatus('rejected');
+    expect(lists.fn.mock.calls.map((call) => call[0])).toEqual(['pending', 'pending', 'rejected']);
+    lists.resolve(2, { items: [review('r-9', { status: 'rejected' })] });
+    await flush();
+    expect(controller.getState()).toMatchObject({ status: 'rejected', listLoading: false });
+    expect(shownReviews(controller.getState()).map((item) => item.id)).toEqual(['r-9']);
+    // A card opens too.
+    controller.openReview(review('r-9', { status: 'rejected' }));
+    expect(controller.getState().selected?.id).toBe('r-9');
     controller.dispose();
   });
 });

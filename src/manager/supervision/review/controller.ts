@@ -3,7 +3,7 @@ import { listenerSet } from '../../../core/listeners';
 import { latestWins, writeRunner } from '../../../core/serial';
 import type { AlertButton } from '../../../core/platform/types';
 import type { AttendanceReview, ReviewDecisionResult, ReviewStatus } from './calls';
-import { filterReviews, readReview, readReviews, reviewError } from './view';
+import { filterReviews, readReview, readReviews, reviewError, reviewSheet } from './view';
 
 export interface ReviewDeps {
   list(status: ReviewStatus): Promise<unknown>;
@@ -102,6 +102,10 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
   const writes = writeRunner({ onBusy: (busy) => set({ deciding: busy }) });
   // Only the newest pending fetch, wherever it came from, reports the count.
   let pendingFetch = 0;
+  // The confirmation on the window, if any: a second press while it is open asks nothing, and a
+  // confirmation answers only while it is the one asked last.
+  let asks = 0;
+  let asking: number | null = null;
 
   function fetchList(status: ReviewStatus): Promise<unknown> {
     const answer = deps.list(status);
@@ -130,13 +134,41 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
 
   function closeSheet() {
     details.cancel();
+    asking = null;
     set({ selected: null, detailLoading: false, rejectOpen: false, sheetError: null });
   }
 
+  /** Asks before a decision; the decision runs only from the confirmation asked last. */
+  function ask(title: string, message: string, confirm: AlertButton, run: () => void) {
+    asks += 1;
+    const mine = asks;
+    asking = mine;
+    const answered = () => {
+      const current = asking === mine;
+      if (current) asking = null;
+      return current;
+    };
+    deps.confirm(title, message, [
+      { text: 'انصراف', style: 'cancel', onPress: () => void answered() },
+      { ...confirm, onPress: () => answered() && run() },
+    ]);
+  }
+
+  // The review pressed on is still the one open, and still waits for a decision.
+  const stillPending = (review: AttendanceReview) => state.selected?.id === review.id && reviewSheet(state.selected).pending;
+
+  async function reloadAfterDecision(status: ReviewStatus) {
+    await loadReviews(status);
+    if (status !== 'pending') await fetchList('pending').catch(() => undefined);
+  }
+
   function decide(review: AttendanceReview, send: () => Promise<ReviewDecisionResult>, done: string) {
+    if (state.deciding || !stillPending(review)) return;
     void writes.run(DECIDE, send, {
       start: () => set({ sheetError: null }),
-      reloadWhen: (outcome) => (outcome.status === 'accepted' ? 'after' : 'none'),
+      // Deciding ends with the answer: the reload is an ordinary load that a filter or a card
+      // pressed meanwhile replaces.
+      reloadWhen: () => 'none',
       notice: (outcome) => {
         if (outcome.status !== 'accepted') {
           // The sheet, the selection and the typed reason stay for another try.
@@ -146,10 +178,7 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
         }
         details.cancel();
         set({ notice: outcome.value?.unchanged === true ? UNCHANGED : done, selected: null, detailLoading: false, rejectOpen: false, rejectReason: '', sheetError: null });
-      },
-      reload: async () => {
-        await loadReviews();
-        if (state.status !== 'pending') await fetchList('pending').catch(() => undefined);
+        void reloadAfterDecision(state.status);
       },
     });
   }
@@ -175,6 +204,7 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
     },
     openReview(review) {
       if (state.deciding) return;
+      asking = null;
       set({ selected: review, rejectOpen: false, error: null, notice: null, sheetError: null });
       void details.run(review.id, () => deps.detail(review.id), {
         start: () => set({ detailLoading: true }),
@@ -193,17 +223,16 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
     },
     approveReview() {
       const review = state.selected;
-      if (!review || state.deciding || writes.isRunning(DECIDE)) return;
+      if (!review || state.deciding || writes.isRunning(DECIDE) || asking !== null) return;
       if (review.checkInApprovalRequired === true) {
         set({ sheetError: CHECK_IN_FIRST });
         return;
       }
       const kind = review.event?.type === 'check_in' ? 'ورود' : 'خروج';
       const name = typeof review.employee?.name === 'string' ? review.employee.name : '';
-      deps.confirm('تأیید تردد', `تردد ${kind} ${name} تأیید شود؟`, [
-        { text: 'انصراف', style: 'cancel' },
-        { text: 'تأیید', onPress: () => decide(review, () => deps.approve(review.id, APPROVE_REASON), 'تردد تأیید و در Audit ثبت شد.') },
-      ]);
+      ask('تأیید تردد', `تردد ${kind} ${name} تأیید شود؟`, { text: 'تأیید' }, () =>
+        decide(review, () => deps.approve(review.id, APPROVE_REASON), 'تردد تأیید و در Audit ثبت شد.'),
+      );
     },
     openReject() {
       if (!state.selected || state.deciding) return;
@@ -214,16 +243,15 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
     },
     rejectReview() {
       const review = state.selected;
-      if (!review || state.deciding || writes.isRunning(DECIDE)) return;
+      if (!review || state.deciding || writes.isRunning(DECIDE) || asking !== null) return;
       const reason = state.rejectReason.trim();
       if (reason.length < 3) {
         set({ sheetError: SHORT_REASON });
         return;
       }
-      deps.confirm('رد تردد', 'با رد این مورد، تردد از محاسبات مؤثر خارج میشود. ادامه میدهید؟', [
-        { text: 'انصراف', style: 'cancel' },
-        { text: 'رد تردد', style: 'destructive', onPress: () => decide(review, () => deps.reject(review.id, reason), 'رد تردد با دلیل و Audit ثبت شد.') },
-      ]);
+      ask('رد تردد', 'با رد این مورد، تردد از محاسبات مؤثر خارج میشود. ادامه میدهید؟', { text: 'رد تردد', style: 'destructive' }, () =>
+        decide(review, () => deps.reject(review.id, reason), 'رد تردد با دلیل و Audit ثبت شد.'),
+      );
     },
     dispose() {
       disposed = true;
