@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View
 import { font } from '../../app/ui/fonts';
 import { formatPersianInteger } from '../../core/calendar/digits';
 import { useBackAction } from '../../core/platform/hooks';
-import { fixedColors, palette, rtl } from '../../app/ui/theme';
+import { fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ActionButton, Chip } from './controls';
 import type { ManagedBranch } from './branchApi';
@@ -18,6 +18,7 @@ export function Field({
   placeholder,
   keyboardType,
   multiline = false,
+  ltr: latin = false,
 }: {
   label: string;
   value: string;
@@ -25,6 +26,8 @@ export function Field({
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  /** The content is Latin: laid out left to right; the label stays right to left. */
+  ltr?: boolean;
 }) {
   return (
     <View style={styles.field}>
@@ -34,10 +37,10 @@ export function Field({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={fixedColors.placeholder}
+        placeholderTextColor={palette.muted}
         keyboardType={keyboardType}
         multiline={multiline}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, latin && ltr]}
       />
     </View>
   );

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { font } from '../../app/ui/fonts';
-import { DIMMED_OPACITY, fixedColors, palette, rtl } from '../../app/ui/theme';
+import { FieldCaption } from '../../app/ui/FieldCaption';
+import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 
 export function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -70,9 +71,18 @@ export function BusyLine({ text }: { text: string }) {
   );
 }
 
-export function SmallField(props: TextInputProps & { label: string }) {
-  const { label, style, ...input } = props;
-  return <TextInput accessibilityLabel={label} placeholderTextColor={fixedColors.placeholder} {...input} style={[styles.input, style]} />;
+/**
+ * A field without a visible label: its placeholder says what it holds, and once it holds a
+ * value its name stands above it. `ltr` lays out Latin content (a colour code) left to right.
+ */
+export function SmallField(props: TextInputProps & { label: string; ltr?: boolean }) {
+  const { label, style, ltr: latin = false, ...input } = props;
+  return (
+    <View style={styles.field}>
+      <FieldCaption text={label} value={input.value} />
+      <TextInput accessibilityLabel={label} placeholderTextColor={fixedColors.placeholder} {...input} style={[styles.input, latin && ltr, style]} />
+    </View>
+  );
 }
 
 export function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 14, padding: 12 },
   noticeText: { ...font('700'), ...rtl, color: palette.white, fontSize: 13, lineHeight: 22 },
   busy: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  field: { gap: 4 },
   muted: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13 },
   input: {
     ...font('400'),

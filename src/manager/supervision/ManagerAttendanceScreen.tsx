@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
+import { FieldCaption } from '../../app/ui/FieldCaption';
 import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
@@ -347,25 +348,31 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
               );
             })}
           </View>
-          <TextInput
-            accessibilityLabel="ساعت"
-            value={editor.localTime}
-            onChangeText={(localTime) => model.setEditor({ localTime })}
-            placeholder="ساعت، مثال 08:30"
-            placeholderTextColor={fixedColors.placeholder}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-            style={fieldStyles.input}
-          />
-          <TextInput
-            accessibilityLabel="دلیل"
-            value={editor.reason}
-            onChangeText={(reason) => model.setEditor({ reason })}
-            placeholder="دلیل ثبت یا اصلاح تردد"
-            placeholderTextColor={fixedColors.placeholder}
-            multiline
-            style={[fieldStyles.input, fieldStyles.multiline]}
-          />
+          <View style={styles.captioned}>
+            <FieldCaption text="ساعت" value={editor.localTime} />
+            <TextInput
+              accessibilityLabel="ساعت"
+              value={editor.localTime}
+              onChangeText={(localTime) => model.setEditor({ localTime })}
+              placeholder="ساعت، مثال 08:30"
+              placeholderTextColor={fixedColors.placeholder}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              style={fieldStyles.input}
+            />
+          </View>
+          <View style={styles.captioned}>
+            <FieldCaption text="دلیل" value={editor.reason} />
+            <TextInput
+              accessibilityLabel="دلیل"
+              value={editor.reason}
+              onChangeText={(reason) => model.setEditor({ reason })}
+              placeholder="دلیل ثبت یا اصلاح تردد"
+              placeholderTextColor={fixedColors.placeholder}
+              multiline
+              style={[fieldStyles.input, fieldStyles.multiline]}
+            />
+          </View>
           <Text style={baseStyles.muted}>دلیل در لاگ ممیزی ذخیره میشود. اصلاح، رکورد قبلی را حذف نمیکند و نسخه جایگزین میسازد.</Text>
           {editor.error ? (
             <View style={[styles.box, toneStyle('bad')]} testID="editor-error">
@@ -413,4 +420,5 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 18, gap: 10 },
   dialogBackdrop: { flex: 1, justifyContent: 'center', backgroundColor: fixedColors.dialogBackdrop, padding: 16 },
   editor: { backgroundColor: palette.panel, borderRadius: 18, borderColor: palette.line, borderWidth: 1, padding: 18, gap: 10 },
+  captioned: { gap: 4 },
 });
