@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { FieldCaption } from '../../app/ui/FieldCaption';
+import { RevealBox } from '../../app/ui/reveal';
 import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 
 export function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
@@ -54,11 +55,12 @@ export function ActionButton({
   );
 }
 
-export function NoticeBox({ text, tone, testID }: { text: string; tone: 'error' | 'success'; testID?: string }) {
+/** A page's notice; it brings itself into view when its text appears, and again on each new `serial`. */
+export function NoticeBox({ text, tone, serial, testID }: { text: string; tone: 'error' | 'success'; serial?: number; testID?: string }) {
   return (
-    <View style={[styles.notice, { backgroundColor: tone === 'error' ? '#4D2430' : '#143C35' }]} testID={testID} accessibilityRole={tone === 'error' ? 'alert' : undefined}>
+    <RevealBox text={text} serial={serial} style={[styles.notice, { backgroundColor: tone === 'error' ? '#4D2430' : '#143C35' }]} testID={testID} accessibilityRole={tone === 'error' ? 'alert' : undefined}>
       <Text style={styles.noticeText}>{text}</Text>
-    </View>
+    </RevealBox>
   );
 }
 

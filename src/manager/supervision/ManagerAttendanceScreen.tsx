@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { FieldCaption } from '../../app/ui/FieldCaption';
+import { RevealBox } from '../../app/ui/reveal';
 import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
@@ -130,14 +131,14 @@ function MessageBoxes({ error, notice, testPrefix }: { error: string | null; not
   return (
     <>
       {error ? (
-        <View style={[styles.box, toneStyle('bad')]} testID={`${testPrefix}-error`}>
+        <RevealBox text={error} style={[styles.box, toneStyle('bad')]} testID={`${testPrefix}-error`}>
           <Text style={baseStyles.errorText}>{error}</Text>
-        </View>
+        </RevealBox>
       ) : null}
       {notice ? (
-        <View style={[styles.box, toneStyle('good')]} testID={`${testPrefix}-notice`}>
+        <RevealBox text={notice} style={[styles.box, toneStyle('good')]} testID={`${testPrefix}-notice`}>
           <Text style={[baseStyles.text, { color: stateTextColors.good }]}>{notice}</Text>
-        </View>
+        </RevealBox>
       ) : null}
     </>
   );
