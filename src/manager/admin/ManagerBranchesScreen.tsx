@@ -72,6 +72,7 @@ export function BranchSettingsFields({
         {BRANCH_METHOD_ORDER.map((method) => (
           <Chip
             key={method}
+            role="radio"
             label={branchMethods[method].label}
             selected={method === active}
             onPress={() => setForm({ ...form, wifiValidationEnabled: branchMethods[method].wifiValidationEnabled, gpsFallbackEnabled: branchMethods[method].gpsFallbackEnabled })}
@@ -106,9 +107,9 @@ export function BranchSettingsFields({
             </View>
           </View>
           <Text style={styles.label}>حالت Geofence</Text>
-          <View style={styles.row}>
-            <Chip label="الزامی" selected={form.geofenceMode === 'enforce'} onPress={() => setForm({ ...form, geofenceMode: 'enforce' })} />
-            <Chip label="بررسی" selected={form.geofenceMode === 'review'} onPress={() => setForm({ ...form, geofenceMode: 'review' })} />
+          <View style={styles.row} accessibilityRole="radiogroup">
+            <Chip role="radio" label="الزامی" selected={form.geofenceMode === 'enforce'} onPress={() => setForm({ ...form, geofenceMode: 'enforce' })} />
+            <Chip role="radio" label="بررسی" selected={form.geofenceMode === 'review'} onPress={() => setForm({ ...form, geofenceMode: 'review' })} />
           </View>
         </View>
       ) : null}

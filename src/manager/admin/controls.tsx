@@ -6,11 +6,16 @@ import { FieldCaption } from '../../app/ui/FieldCaption';
 import { RevealBox } from '../../app/ui/reveal';
 import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 
-export function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+/**
+ * A chip, announced as selected when it is. A chip of a one-of choice is a radio button,
+ * announced as checked. The state is set in both forms: the phone reads one, the browser the other.
+ */
+export function Chip({ label, selected, onPress, testID, role = 'button' }: { label: string; selected: boolean; onPress: () => void; testID?: string; role?: 'button' | 'radio' }) {
+  const announced = role === 'radio' ? { accessibilityState: { checked: selected }, 'aria-checked': selected } : { accessibilityState: { selected }, 'aria-selected': selected };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      {...announced}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.dimmed]}
