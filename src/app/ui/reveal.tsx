@@ -1,9 +1,9 @@
 // Notices that answer a press appear at the top of long pages, far from the button pressed.
 // A revealing scroll view brings such a box into view when its text appears.
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollView, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
-interface Measurable {
+export interface Measurable {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
 
@@ -40,50 +40,51 @@ export function revealDelta(view: Frame, boxes: Frame[], margin = REVEAL_MARGIN)
   return 0;
 }
 
-function useRevealHost(scroll: RefObject<ScrollView | null>, offset: RefObject<number>): RevealHost {
-  return useMemo(() => {
-    const pending = new Set<Measurable>();
-    let scheduled = false;
-    async function flush() {
-      scheduled = false;
-      const boxes = [...pending];
-      pending.clear();
-      const view = scroll.current as unknown as (ScrollView & Measurable) | null;
-      if (!view || boxes.length === 0) return;
-      const [frame, ...frames] = await Promise.all([frameOf(view), ...boxes.map(frameOf)]);
-      const delta = revealDelta(frame, frames);
-      if (delta === 0 || scroll.current !== view) return;
-      const y = Math.max(0, offset.current + delta);
-      offset.current = y;
-      view.scrollTo({ y, animated: true });
-    }
-    return {
-      reveal(box) {
-        pending.add(box);
-        if (scheduled) return;
-        scheduled = true;
-        // Boxes that appear in one drawing are measured together.
-        void Promise.resolve().then(flush);
-      },
-    };
-  }, [scroll, offset]);
+type ScrollNode = Measurable & Pick<ScrollView, 'scrollTo'>;
+
+/** The host of one scroll view; the view hands it its scroll node and the mark of its content's top. */
+export function createRevealHost(): RevealHost & { attachView(node: unknown): void; attachStart(node: unknown): void } {
+  const pending = new Set<Measurable>();
+  let scheduled = false;
+  let view: ScrollNode | null = null;
+  let start: Measurable | null = null;
+  async function flush() {
+    scheduled = false;
+    const boxes = [...pending];
+    pending.clear();
+    const scroll = view;
+    const top = start;
+    if (!scroll || !top || boxes.length === 0) return;
+    // The offset is read from where the content's top now stands, not from scroll events.
+    const [frame, content, ...frames] = await Promise.all([frameOf(scroll), frameOf(top), ...boxes.map(frameOf)]);
+    const delta = revealDelta(frame, frames);
+    if (delta === 0 || view !== scroll) return;
+    scroll.scrollTo({ y: Math.max(0, frame.top - content.top + delta), animated: true });
+  }
+  return {
+    reveal(box) {
+      pending.add(box);
+      if (scheduled) return;
+      scheduled = true;
+      // Boxes that appear in one drawing are measured together.
+      void Promise.resolve().then(flush);
+    },
+    attachView(node) {
+      view = (node as ScrollNode | null) ?? null;
+    },
+    attachStart(node) {
+      start = (node as Measurable | null) ?? null;
+    },
+  };
 }
 
 /** A vertical scroll view whose notice boxes (`RevealBox`) bring themselves into view when they appear. */
-export function RevealScrollView({ onScroll, scrollEventThrottle = 16, children, ...props }: ScrollViewProps & { children?: ReactNode }) {
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const host = useRevealHost(scroll, offset);
+export function RevealScrollView({ children, ...props }: ScrollViewProps & { children?: ReactNode }) {
+  const [host] = useState(createRevealHost);
   return (
-    <ScrollView
-      ref={scroll}
-      {...props}
-      scrollEventThrottle={scrollEventThrottle}
-      onScroll={(event) => {
-        offset.current = event.nativeEvent.contentOffset.y;
-        onScroll?.(event);
-      }}
-    >
+    <ScrollView ref={(node) => host.attachView(node)} {...props}>
+      {/* Marks the top of the content; out of the flow, so the content's spacing stays as it was. */}
+      <View ref={(node) => host.attachStart(node)} pointerEvents="none" style={styles.start} />
       <RevealContext.Provider value={host}>{children}</RevealContext.Provider>
     </ScrollView>
   );
@@ -112,3 +113,7 @@ export function RevealBox({ text, serial, style, testID, accessibilityRole, chil
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  start: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
+});

@@ -29,7 +29,8 @@ export function ManagerWorkspace({ user, deps = defaultHubDeps }: ManagerWorkspa
       {/* The tabs' notices bring themselves into view in it. */}
       <RevealScrollView
         contentContainerStyle={[styles.content, compact && styles.compact]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void hub.refresh()} tintColor={palette.accent} colors={[palette.accent]} />}
+        // Busy is announced as well as spun, the one sign of it where no pull-to-refresh is drawn.
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void hub.refresh()} tintColor={palette.accent} colors={[palette.accent]} aria-busy={refreshing} testID="hub-refresh" />}
         keyboardShouldPersistTaps="handled"
         testID="hub-scroll"
       >
