@@ -216,7 +216,7 @@ test('a shift pattern field keeps its name above it once it holds a value', asyn
   const caption = (input: Locator) =>
     input.evaluate((node) => {
       const before = node.previousElementSibling as HTMLElement | null;
-      if (!before) return null;
+      if (!before || before.dataset.testid !== 'field-caption') return null;
       const [text, field] = [before.getBoundingClientRect(), node.getBoundingClientRect()];
       return { text: before.textContent, above: text.bottom <= field.top && field.top - text.bottom < 12, atRight: Math.abs(text.right - field.right) < 3, direction: getComputedStyle(before).direction };
     });
