@@ -37,6 +37,9 @@ export function ChipRow({ children, contentStyle, accessibilityRole, testID }: C
       }}
       onScroll={(event) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        // An event read after chips came or went, before the row was placed again, measures
+        // the old offset against the new width: the placement that follows decides.
+        if (Math.abs(contentSize.width - size.current.content) > 1) return;
         size.current.fromEnd = Math.max(0, contentSize.width - layoutMeasurement.width - contentOffset.x);
       }}
       scrollEventThrottle={16}
