@@ -38,7 +38,7 @@ test('reza reads the work types, sets a weekly target of ۷٫۵ hours for zahra 
   await section.getByRole('button', { name: 'گزارش کارکرد شناور' }).click();
   const card = section.getByTestId('work-progress');
   await expect(card).toContainText('کارکرد این دوره: ۳٫۳۸ ساعت از ۷٫۵ ساعت');
-  await expect(card).toContainText('پیشرفت: ۴۵٪ · باقیمانده: ۴٫۱۲ ساعت');
+  await expect(card).toContainText('پیشرفت: ۴۵٫۱۱۱٪ · باقیمانده: ۴٫۱۲ ساعت');
   // A second employee hides the card.
   await screen.getByTestId('scheduling-employee-emp-5').click();
   await expect(card).toHaveCount(0);

@@ -392,7 +392,8 @@ function workProgress(request: SimRequest, state: SimState, user: SimUser): SimA
     progress: {
       workedMinutes: worked,
       requiredMinutes: profile.requiredMinutes,
-      completionPercent: Math.round((worked / profile.requiredMinutes) * 100),
+      // As the service sends it: not rounded, the client writes its own fraction digits.
+      completionPercent: (worked / profile.requiredMinutes) * 100,
       remainingMinutes: profile.requiredMinutes - worked,
       excessMinutes: 0,
       period: { from: '1405-10-01', to: '1405-10-30' },

@@ -47,6 +47,7 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone, dra
           label={ownerTexts.codeLabel}
           placeholder={ownerTexts.codePlaceholder}
           keyboardType="numeric"
+          ltr
           value={form.otp}
           onChangeText={controller.typeOwnerCode}
         />
@@ -62,6 +63,7 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone, dra
           label={activationTexts.codeLabel}
           placeholder={activationTexts.codePlaceholder}
           autoCapitalize="characters"
+          ltr
           value={form.activationCode}
           onChangeText={controller.typeActivationCode}
         />
@@ -108,6 +110,7 @@ export function AuthEntryScreen({ initialDeviceApproval, onActivate, onDone, dra
           placeholder={enrolment ? mfaTexts.enrolmentAnswerPlaceholder : mfaTexts.answerPlaceholder}
           keyboardType={enrolment ? 'numeric' : 'default'}
           autoCapitalize="characters"
+          ltr
           value={mfaCode}
           onChangeText={controller.typeMfaCode}
         />

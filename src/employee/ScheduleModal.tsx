@@ -131,11 +131,11 @@ function Cell({ cell, width, onPress }: { cell: DayCell; width: DimensionValue; 
       ]}
     >
       <Text style={[styles.cellNumber, cell.selected && styles.selectedText]}>{cell.number}</Text>
-      {cell.time !== null ? (
-        <Text style={[styles.cellTime, cell.selected && styles.selectedText]} numberOfLines={1}>
-          {cell.time}
+      {cell.time?.lines.map((line, index) => (
+        <Text key={index} style={[styles.cellTime, cell.time?.clock ? styles.clockLine : styles.countLine, cell.selected && styles.selectedText]}>
+          {line}
         </Text>
-      ) : null}
+      ))}
       <View style={[styles.dot, { backgroundColor: DOT_COLORS[cell.dot] }]} />
     </Pressable>
   );
@@ -171,14 +171,18 @@ const styles = StyleSheet.create({
   // Saturday at the right.
   week: { flexDirection: 'row-reverse', gap: 1 },
   weekday: { ...font('700'), color: palette.muted, fontSize: 10, textAlign: 'center' },
-  cell: { minHeight: 58, borderRadius: 10, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', paddingVertical: 5, gap: 2 },
+  cell: { minHeight: 58, borderRadius: 10, borderWidth: 1, borderColor: 'transparent', alignItems: 'center', paddingVertical: 5, gap: 1 },
   holiday: { backgroundColor: '#30232D' },
   working: { borderColor: '#1D6672' },
   today: { borderColor: palette.accent, borderWidth: 2 },
   selected: { backgroundColor: palette.accent },
   selectedText: { color: palette.ink },
   cellNumber: { ...font('900'), color: palette.white, fontSize: 15 },
-  cellTime: { ...font('400'), color: palette.cream, fontSize: 8 },
+  // Latin clock text, drawn whole: "00:00–" fits a seventh of a 359-wide window.
+  cellTime: { ...font('400'), color: palette.cream, fontSize: 9, lineHeight: 12, textAlign: 'center' },
+  // The dash stays after the start whatever the text around it.
+  clockLine: { writingDirection: 'ltr' },
+  countLine: { writingDirection: 'rtl' },
   dot: { width: 7, height: 7, borderRadius: 4 },
   legend: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 14, justifyContent: 'center' },
   panel: { gap: 6 },

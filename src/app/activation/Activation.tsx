@@ -31,7 +31,7 @@ export function Activation({ deps, ...props }: ActivationProps & { deps?: Activa
         <View style={styles.card}>
           <Text style={styles.organization}>{preview.organizationName}</Text>
           <Text style={styles.line}>{texts.accessLine + accessKind(preview)}</Text>
-          <Field label={texts.otpLabel} keyboardType="numeric" autoCorrect={false} value={state.otp} onChangeText={model.typeOtp} />
+          <Field label={texts.otpLabel} keyboardType="numeric" autoCorrect={false} ltr value={state.otp} onChangeText={model.typeOtp} />
           <PasswordField label={texts.passwordLabel} placeholder={texts.passwordPlaceholder} value={state.password} onChangeText={model.typePassword} />
           <PasswordField label={texts.confirmLabel} value={state.confirm} onChangeText={model.typeConfirm} />
           {message ? (

@@ -51,6 +51,7 @@ function SecurityBody({ state, model }: { state: AccountSecurityState; model: Ac
           autoCapitalize="characters"
           autoCorrect={false}
           placeholder={texts.codePlaceholder}
+          ltr
         />
         <Button tone="quiet" label={runs(state.progress, 'rotate') ? texts.rotating : texts.rotate} disabled={busy} onPress={() => void model.rotate()} />
         {mfa.required ? null : <Button tone="danger" label={texts.disable} disabled={busy} onPress={model.askDisable} />}
@@ -67,7 +68,7 @@ function SecurityBody({ state, model }: { state: AccountSecurityState; model: Ac
             {state.setup.secret}
           </Text>
         ) : null}
-        <Field label={texts.confirmCodeLabel} value={state.code} onChangeText={model.typeCode} keyboardType="numeric" placeholder={texts.codePlaceholder} />
+        <Field label={texts.confirmCodeLabel} value={state.code} onChangeText={model.typeCode} keyboardType="numeric" placeholder={texts.codePlaceholder} ltr />
         <Button label={runs(state.progress, 'confirm') ? texts.confirming : texts.confirm} disabled={busy} onPress={() => void model.confirm()} />
       </View>
     );

@@ -92,6 +92,7 @@ export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActiva
       <Field
         label={loginTexts.organizationLabel}
         placeholder={loginTexts.organizationPlaceholder}
+        ltr
         value={form.organizationCode}
         onChangeText={(text) => onChange({ organizationCode: text })}
         {...focusProps('organizationCode')}
@@ -99,6 +100,7 @@ export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActiva
       <Field
         label={loginTexts.usernameLabel}
         placeholder={loginTexts.usernamePlaceholder}
+        ltr
         value={form.username}
         onChangeText={(text) => onChange({ username: text })}
         {...focusProps('username')}

@@ -19,12 +19,14 @@ function IdentityFields({ form, patchForm, withPlaceholder }: RecoveryFormProps 
       <Field
         label={loginTexts.organizationLabel}
         placeholder={loginTexts.organizationPlaceholder}
+        ltr
         value={form.organizationCode}
         onChangeText={(text) => patchForm({ organizationCode: text })}
       />
       <Field
         label={loginTexts.usernameLabel}
         placeholder={withPlaceholder ? loginTexts.usernamePlaceholder : undefined}
+        ltr
         value={form.username}
         onChangeText={(text) => patchForm({ username: text })}
       />
@@ -38,6 +40,7 @@ function CodeField({ form, patchForm }: RecoveryFormProps) {
       label={codeTexts.label}
       placeholder={codeTexts.placeholder}
       keyboardType="numeric"
+      ltr
       value={form.otp}
       onChangeText={(text) => patchForm({ otp: otpInput(text) })}
     />
@@ -106,6 +109,7 @@ export function EmergencyForm(props: RecoveryFormProps) {
         label={emergencyTexts.recoveryCodeLabel}
         placeholder={emergencyTexts.recoveryCodePlaceholder}
         autoCapitalize="characters"
+        ltr
         value={form.recoveryCode}
         onChangeText={(text) => patchForm({ recoveryCode: text.toUpperCase() })}
       />
@@ -113,6 +117,7 @@ export function EmergencyForm(props: RecoveryFormProps) {
         label={emergencyTexts.mobileLabel}
         placeholder={emergencyTexts.mobilePlaceholder}
         keyboardType="phone-pad"
+        ltr
         value={form.newMobile}
         onChangeText={(text) => patchForm({ newMobile: normalizeDigits(text) })}
       />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../ui/fonts';
 import { fieldStyles } from '../ui/Field';
-import { DIMMED_OPACITY, fixedColors, palette, rtl } from '../ui/theme';
+import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../ui/theme';
 
 export interface FieldProps {
   label: string;
@@ -16,6 +16,8 @@ export interface FieldProps {
   maxLength?: number;
   onFocus?: () => void;
   onBlur?: () => void;
+  /** The content is Latin (a code, a user name): laid out left to right; the label stays right to left. */
+  ltr?: boolean;
 }
 
 export function Field({
@@ -29,6 +31,7 @@ export function Field({
   maxLength,
   onFocus,
   onBlur,
+  ltr: latin = false,
 }: FieldProps) {
   return (
     <View style={fieldStyles.field}>
@@ -46,7 +49,7 @@ export function Field({
         maxLength={maxLength}
         onFocus={onFocus}
         onBlur={onBlur}
-        style={fieldStyles.input}
+        style={[fieldStyles.input, latin && ltr]}
       />
     </View>
   );

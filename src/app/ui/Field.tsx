@@ -1,13 +1,15 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { font } from './fonts';
-import { fixedColors, palette, rtl } from './theme';
+import { fixedColors, ltr as leftToRight, palette, rtl } from './theme';
 
 export interface FieldProps extends TextInputProps {
   label: string;
+  /** The content is Latin (a code, a user name): laid out left to right; the label stays right to left. */
+  ltr?: boolean;
 }
 
 /** A label above a right-aligned text input; every other property goes to the input as given. */
-export function Field({ label, style, ...input }: FieldProps) {
+export function Field({ label, style, ltr = false, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -15,7 +17,7 @@ export function Field({ label, style, ...input }: FieldProps) {
         accessibilityLabel={label}
         placeholderTextColor={fixedColors.placeholder}
         {...input}
-        style={[styles.input, input.multiline && styles.multiline, style]}
+        style={[styles.input, input.multiline && styles.multiline, ltr && leftToRight, style]}
       />
     </View>
   );

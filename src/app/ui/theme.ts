@@ -121,6 +121,9 @@ export function compactMetrics(width: number) {
 /** Right to left without the platform's mirroring. */
 export const rtl: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
 
+/** The content of a field that holds Latin text (codes, user names): left to right, from the left edge. */
+export const ltr: TextStyle = { textAlign: 'left', writingDirection: 'ltr' };
+
 /** The surface and border of a status tone as a view style. */
 export function toneStyle(tone: StatusTone) {
   const colors = tones[tone];

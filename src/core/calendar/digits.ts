@@ -7,6 +7,11 @@ const ARABIC_INDIC_ZERO = 0x0660;
 const GROUP_SEPARATOR = '\u066C';
 /** fa-IR writes a minus as a left-to-right mark and U+2212. */
 const MINUS = '\u200E\u2212';
+/**
+ * And a plus the same way, so that either sign stands at the left of its number; a bare "+"
+ * would join the right-to-left text and stand at the right.
+ */
+export const PLUS = '\u200E+';
 
 /** Persian (U+06F0..) and then Arabic-Indic (U+0660..) digits become Latin digits; nothing else changes. */
 export function latinDigits(text: string): string {

@@ -81,11 +81,11 @@ describe('the grid', () => {
   });
 
   it.each([
-    ['a simple shift shows its clock', '2024-03-20', '08:00–16:00', 'work'],
-    ['three segments show their count', '2024-03-23', '۳ نوبت', 'work'],
+    ['a simple shift shows its start over its end', '2024-03-20', { lines: ['08:00–', '16:00'], clock: true }, 'work'],
+    ['three segments show their count', '2024-03-23', { lines: ['۳ نوبت'], clock: false }, 'work'],
     ['a day off shows no clock and the amber dot', '2024-03-22', null, 'off'],
     ['an id of another type matches no shift', '2024-03-25', null, 'work'],
-    ['a shift without an end', '2024-03-26', '09:00–—', 'work'],
+    ['a shift without an end', '2024-03-26', { lines: ['09:00–', '—'], clock: true }, 'work'],
     ['a day without an assignment', '2024-03-27', null, 'none'],
   ])('%s', (_name, iso, time, dot) => {
     const cell = dayCell(schedule, schedule.days.find((d) => d.iso === iso)!, '2024-03-01', null);

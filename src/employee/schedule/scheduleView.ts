@@ -97,8 +97,12 @@ export type DayDot = 'work' | 'off' | 'none';
 export interface DayCell {
   iso: string;
   number: string;
-  /** The time under the number; null when the day has none. */
-  time: string | null;
+  /**
+   * The time under the number; null when the day has none. A clock is the start with its dash
+   * over the end, so that a cell a seventh of a narrow phone wide never cuts it; the count of
+   * segments is one line of Persian text.
+   */
+  time: { lines: string[]; clock: boolean } | null;
   dot: DayDot;
   holiday: boolean;
   working: boolean;
@@ -110,13 +114,13 @@ export function dayCell(schedule: ScheduleMonth, day: CalendarDay, today: string
   const assignment = assignmentOf(schedule, day.iso);
   const shift = shiftOf(schedule, assignment);
   const working = assignment !== null && assignment.is_day_off !== true;
-  let time: string | null = null;
+  let time: DayCell['time'] = null;
   if (shift && working) {
     const segments = segmentsOf(shift);
     time =
       segments.length > 1
-        ? `${formatPersianInteger(segments.length)} نوبت`
-        : `${clock(shift.start_time, '—')}–${clock(shift.end_time, '—')}`;
+        ? { lines: [`${formatPersianInteger(segments.length)} نوبت`], clock: false }
+        : { lines: [`${clock(shift.start_time, '—')}–`, clock(shift.end_time, '—')], clock: true };
   }
   return {
     iso: day.iso,

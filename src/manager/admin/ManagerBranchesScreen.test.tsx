@@ -92,6 +92,21 @@ describe('the branch cards', () => {
   });
 });
 
+describe('the policy fields', () => {
+  it('announce the method segments and the geofence modes as radio buttons, the active one checked, and show hints in the muted colour', async () => {
+    render(<ManagerBranchesScreen deps={deps()} />);
+    await settle();
+    fireEvent.press(screen.getByText('افزودن شعبه'));
+    const checked = () => screen.getAllByRole('radio', { checked: true }).map((radio) => within(radio).getByText(/./).props.children);
+    expect(screen.getAllByRole('radio').map((radio) => within(radio).getByText(/./).props.children)).toEqual(['فقط Wi-Fi', 'فقط GPS', 'Wi-Fi با جایگزین GPS', 'الزامی', 'بررسی']);
+    expect(checked()).toEqual(['Wi-Fi با جایگزین GPS', 'بررسی']);
+    fireEvent.press(screen.getByText('فقط GPS'));
+    fireEvent.press(screen.getByText('الزامی'));
+    expect(checked()).toEqual(['فقط GPS', 'الزامی']);
+    expect(screen.getByLabelText('عرض جغرافیایی').props.placeholderTextColor).toBe('#8FA6BD');
+  });
+});
+
 describe('the create sheet', () => {
   it('captures the place and creates the branch with the phone’s network', async () => {
     const d = deps({

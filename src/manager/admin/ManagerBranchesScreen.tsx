@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, type 
 import { font } from '../../app/ui/fonts';
 import { Layer } from '../../app/ui/Layer';
 import { formatPersianInteger } from '../../core/calendar/digits';
-import { fixedColors, palette, rtl } from '../../app/ui/theme';
+import { fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ActionButton, Chip } from './controls';
 import type { ManagedBranch } from './branchApi';
@@ -18,6 +18,7 @@ export function Field({
   placeholder,
   keyboardType,
   multiline = false,
+  ltr: latin = false,
 }: {
   label: string;
   value: string;
@@ -25,6 +26,8 @@ export function Field({
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  /** The content is Latin: laid out left to right; the label stays right to left. */
+  ltr?: boolean;
 }) {
   return (
     <View style={styles.field}>
@@ -34,10 +37,10 @@ export function Field({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={fixedColors.placeholder}
+        placeholderTextColor={palette.muted}
         keyboardType={keyboardType}
         multiline={multiline}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, latin && ltr]}
       />
     </View>
   );
@@ -69,6 +72,7 @@ export function BranchSettingsFields({
         {BRANCH_METHOD_ORDER.map((method) => (
           <Chip
             key={method}
+            role="radio"
             label={branchMethods[method].label}
             selected={method === active}
             onPress={() => setForm({ ...form, wifiValidationEnabled: branchMethods[method].wifiValidationEnabled, gpsFallbackEnabled: branchMethods[method].gpsFallbackEnabled })}
@@ -103,9 +107,9 @@ export function BranchSettingsFields({
             </View>
           </View>
           <Text style={styles.label}>حالت Geofence</Text>
-          <View style={styles.row}>
-            <Chip label="الزامی" selected={form.geofenceMode === 'enforce'} onPress={() => setForm({ ...form, geofenceMode: 'enforce' })} />
-            <Chip label="بررسی" selected={form.geofenceMode === 'review'} onPress={() => setForm({ ...form, geofenceMode: 'review' })} />
+          <View style={styles.row} accessibilityRole="radiogroup">
+            <Chip role="radio" label="الزامی" selected={form.geofenceMode === 'enforce'} onPress={() => setForm({ ...form, geofenceMode: 'enforce' })} />
+            <Chip role="radio" label="بررسی" selected={form.geofenceMode === 'review'} onPress={() => setForm({ ...form, geofenceMode: 'review' })} />
           </View>
         </View>
       ) : null}

@@ -140,10 +140,10 @@ function EmployeeFormSheet({ state, model }: Bound) {
         <ScrollView contentContainerStyle={styles.formBody} keyboardShouldPersistTaps="handled">
           <Field label="نام و نام خانوادگی" value={form.name} onChangeText={(name) => model.setForm({ name })} />
           <Field label="عنوان شغلی" value={form.jobTitle} onChangeText={(jobTitle) => model.setForm({ jobTitle })} />
-          <Field label={existing ? 'کد ملی (فقط در صورت نیاز به تکمیل هویت)' : 'کد ملی'} keyboardType="number-pad" value={form.nationalId} onChangeText={(nationalId) => model.setForm({ nationalId })} />
-          <Field label="کد کارمندی" value={form.employeeCode} onChangeText={(employeeCode) => model.setForm({ employeeCode })} />
-          <Field label="شماره موبایل" keyboardType="phone-pad" value={form.phone} onChangeText={(phone) => model.setForm({ phone })} />
-          <Field label="ایمیل" keyboardType="email-address" autoCapitalize="none" value={form.email} onChangeText={(email) => model.setForm({ email })} />
+          <Field label={existing ? 'کد ملی (فقط در صورت نیاز به تکمیل هویت)' : 'کد ملی'} keyboardType="number-pad" ltr value={form.nationalId} onChangeText={(nationalId) => model.setForm({ nationalId })} />
+          <Field label="کد کارمندی" ltr value={form.employeeCode} onChangeText={(employeeCode) => model.setForm({ employeeCode })} />
+          <Field label="شماره موبایل" keyboardType="phone-pad" ltr value={form.phone} onChangeText={(phone) => model.setForm({ phone })} />
+          <Field label="ایمیل" keyboardType="email-address" autoCapitalize="none" ltr value={form.email} onChangeText={(email) => model.setForm({ email })} />
           <Field label="تاریخ شروع همکاری (شمسی)" placeholder="۱۴۰۵-۰۶-۲۰" value={form.employmentStartJalali} onChangeText={(employmentStartJalali) => model.setForm({ employmentStartJalali })} />
           <Choice label="جنسیت" items={GENDER_LABELS} value={form.gender} onChange={(gender) => model.setForm({ gender: gender as typeof form.gender })} />
           <Choice label="شعبه" required items={(directory?.branches ?? []).map((item) => ({ id: item.id, label: item.name }))} value={form.branchId} onChange={(branchId) => model.setForm({ branchId })} />
@@ -219,7 +219,7 @@ function AccountDialog({ state, model }: Bound) {
       text="رمز اولیه تصادفی است و نمایش داده نمیشود. کارمند هنگام فعالسازی پیامکی رمز واقعی خودش را تعیین میکند."
       onClose={model.closeAccount}
     >
-      <Field label="نام کاربری" autoCapitalize="none" autoCorrect={false} value={state.username} onChangeText={model.setUsername} />
+      <Field label="نام کاربری" autoCapitalize="none" autoCorrect={false} ltr value={state.username} onChangeText={model.setUsername} />
       <View style={baseStyles.row}>
         <Button label="انصراف" tone="quiet" disabled={state.busy} onPress={model.closeAccount} style={styles.grow} />
         <Button label="ساخت حساب" disabled={state.busy} onPress={() => void model.provisionAccount()} style={styles.grow} />

@@ -90,8 +90,8 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
         <ActionButton label="ماه بعد" tone="quiet" onPress={() => model.stepMonth(1)} testID="scheduling-next" />
       </View>
 
-      {state.error ? <NoticeBox text={state.error} tone="error" testID="scheduling-error" /> : null}
-      {state.notice ? <NoticeBox text={state.notice} tone="success" testID="scheduling-notice" /> : null}
+      {state.error ? <NoticeBox text={state.error} tone="error" serial={state.messageSerial} testID="scheduling-error" /> : null}
+      {state.notice ? <NoticeBox text={state.notice} tone="success" serial={state.messageSerial} testID="scheduling-notice" /> : null}
       {busy ? <BusyLine text="در حال ثبت تغییرات..." /> : null}
 
       <Section title="۱. کارکنان" testID="scheduling-employees">

@@ -19,7 +19,7 @@ export function ShiftPatternSection({ form, shifts, busy, model }: { form: Shift
         ))}
       </View>
       <SmallField label="نام شیفت" placeholder="نام شیفت" value={form.name} onChangeText={(name) => edit({ ...form, name })} />
-      <SmallField label="رنگ شیفت" placeholder="#176E58" autoCapitalize="characters" value={form.color} onChangeText={(color) => edit({ ...form, color })} />
+      <SmallField label="رنگ شیفت" placeholder="#176E58" autoCapitalize="characters" ltr value={form.color} onChangeText={(color) => edit({ ...form, color })} />
       <View style={adminStyles.wrap}>
         <Chip label="ساده" selected={form.shiftType === 'simple'} onPress={() => edit(withType(form, 'simple'))} testID="pattern-simple" />
         <Chip label="چندبخشی" selected={form.shiftType === 'composite'} onPress={() => edit(withType(form, 'composite'))} testID="pattern-composite" />

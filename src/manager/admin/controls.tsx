@@ -2,13 +2,20 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { font } from '../../app/ui/fonts';
-import { DIMMED_OPACITY, fixedColors, palette, rtl } from '../../app/ui/theme';
+import { FieldCaption } from '../../app/ui/FieldCaption';
+import { RevealBox } from '../../app/ui/reveal';
+import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 
-export function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+/**
+ * A chip, announced as selected when it is. A chip of a one-of choice is a radio button,
+ * announced as checked. The state is set in both forms: the phone reads one, the browser the other.
+ */
+export function Chip({ label, selected, onPress, testID, role = 'button' }: { label: string; selected: boolean; onPress: () => void; testID?: string; role?: 'button' | 'radio' }) {
+  const announced = role === 'radio' ? { accessibilityState: { checked: selected }, 'aria-checked': selected } : { accessibilityState: { selected }, 'aria-selected': selected };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      {...announced}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.dimmed]}
@@ -53,11 +60,12 @@ export function ActionButton({
   );
 }
 
-export function NoticeBox({ text, tone, testID }: { text: string; tone: 'error' | 'success'; testID?: string }) {
+/** A page's notice; it brings itself into view when its text appears, and again on each new `serial`. */
+export function NoticeBox({ text, tone, serial, testID }: { text: string; tone: 'error' | 'success'; serial?: number; testID?: string }) {
   return (
-    <View style={[styles.notice, { backgroundColor: tone === 'error' ? '#4D2430' : '#143C35' }]} testID={testID} accessibilityRole={tone === 'error' ? 'alert' : undefined}>
+    <RevealBox text={text} serial={serial} style={[styles.notice, { backgroundColor: tone === 'error' ? '#4D2430' : '#143C35' }]} testID={testID} accessibilityRole={tone === 'error' ? 'alert' : undefined}>
       <Text style={styles.noticeText}>{text}</Text>
-    </View>
+    </RevealBox>
   );
 }
 
@@ -70,9 +78,18 @@ export function BusyLine({ text }: { text: string }) {
   );
 }
 
-export function SmallField(props: TextInputProps & { label: string }) {
-  const { label, style, ...input } = props;
-  return <TextInput accessibilityLabel={label} placeholderTextColor={fixedColors.placeholder} {...input} style={[styles.input, style]} />;
+/**
+ * A field without a visible label: its placeholder says what it holds, and once it holds a
+ * value its name stands above it. `ltr` lays out Latin content (a colour code) left to right.
+ */
+export function SmallField(props: TextInputProps & { label: string; ltr?: boolean }) {
+  const { label, style, ltr: latin = false, ...input } = props;
+  return (
+    <View style={styles.field}>
+      <FieldCaption text={label} value={input.value} />
+      <TextInput accessibilityLabel={label} placeholderTextColor={fixedColors.placeholder} {...input} style={[styles.input, latin && ltr, style]} />
+    </View>
+  );
 }
 
 export function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
@@ -106,6 +123,7 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 14, padding: 12 },
   noticeText: { ...font('700'), ...rtl, color: palette.white, fontSize: 13, lineHeight: 22 },
   busy: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  field: { gap: 4 },
   muted: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13 },
   input: {
     ...font('400'),

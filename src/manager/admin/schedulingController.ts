@@ -86,6 +86,8 @@ export interface SchedulingState {
   hoursText: string;
   progress: WorkProfileProgress | null;
   progressEmployee: string | null;
+  /** Counts every time an error or a notice is set, the same text again included. */
+  messageSerial: number;
 }
 
 export const TEXTS = {
@@ -223,6 +225,7 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     hoursText: '44',
     progress: null,
     progressEmployee: null,
+    messageSerial: 0,
   };
   const listeners = listenerSet<[]>();
   let followedHolidayKey = holidayKey(state);
@@ -240,7 +243,10 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
   let disposed = false;
   const set = (change: Partial<SchedulingState> | ((current: SchedulingState) => Partial<SchedulingState>)) => {
     if (disposed) return;
-    state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
+    const patch = typeof change === 'function' ? change(state) : change;
+    state = { ...state, ...patch };
+    // The page brings its notices into view on each of these, a repeated refusal included.
+    if (patch.error || patch.notice) state = { ...state, messageSerial: state.messageSerial + 1 };
     const key = holidayKey(state);
     if (key !== followedHolidayKey) {
       followedHolidayKey = key;

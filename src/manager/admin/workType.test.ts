@@ -47,13 +47,17 @@ describe('the texts', () => {
     [{ id: 'p', employeeId: 'e', mode: 'flexible_weekly', requiredMinutes: 450 }, 'وضعیت فعلی: شناور هفتگی · ۷٫۵ ساعت'],
     [{ id: 'p', employeeId: 'e', mode: 'flexible_monthly', requiredMinutes: 10560 }, 'وضعیت فعلی: شناور ماهانه · ۱۷۶ ساعت'],
     [{ id: 'p', employeeId: 'e', mode: 'flexible_monthly', requiredMinutes: null }, 'وضعیت فعلی: شناور ماهانه · ۰ ساعت'],
+    // The current type keeps up to three fraction digits; only the progress card's hours stop at two.
+    [{ id: 'p', employeeId: 'e', mode: 'flexible_weekly', requiredMinutes: 2650 }, 'وضعیت فعلی: شناور هفتگی · ۴۴٫۱۶۷ ساعت'],
   ] as const)('current type of %j', (profile, line) => {
     expect(currentTypeLine(profile)).toBe(line);
   });
 
-  it('writes the progress card with two fraction digits at most and the excess only above zero', () => {
+  it('writes the progress card\'s hours with two fraction digits at most and the excess only above zero', () => {
     const progress = { workedMinutes: 1234, requiredMinutes: 2640, completionPercent: 46.74, remainingMinutes: 1406, excessMinutes: 0, period: { from: '1405-10-06', to: '1405-10-12' } };
     expect(progressLines(progress)).toEqual(['کارکرد این دوره: ۲۰٫۵۷ ساعت از ۴۴ ساعت', 'پیشرفت: ۴۶٫۷۴٪ · باقیمانده: ۲۳٫۴۳ ساعت', 'بازه: 1405-10-06 تا 1405-10-12']);
     expect(progressLines({ ...progress, workedMinutes: 2700, excessMinutes: 60, remainingMinutes: Number.NaN })[1]).toBe('پیشرفت: ۴۶٫۷۴٪ · باقیمانده: — ساعت · مازاد: ۱ ساعت');
+    // The percent is not an hour figure: three fraction digits, while the hours beside it keep two.
+    expect(progressLines({ ...progress, completionPercent: 45.125, remainingMinutes: 1409 })[1]).toBe('پیشرفت: ۴۵٫۱۲۵٪ · باقیمانده: ۲۳٫۴۸ ساعت');
   });
 });

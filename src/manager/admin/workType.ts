@@ -42,14 +42,17 @@ export function checkWorkType(mode: WorkProfileMode, text: string): WorkTypeChec
 /** The hours field of a held target: plain Latin decimal, no grouping. */
 export const hoursOfMinutes = (minutes: number): string => String(minutes / 60);
 
-const hours = (minutes: unknown): string => (typeof minutes === 'number' && Number.isFinite(minutes) ? formatPersianDecimal(minutes / 60, 2) : '—');
-const figure = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? formatPersianDecimal(value, 2) : '—');
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** The progress card's hour figures: at most two fraction digits. */
+const hours = (minutes: unknown): string => (finite(minutes) ? formatPersianDecimal(minutes / 60, 2) : '—');
+/** The current type's hours and the completion percent: fa-IR's default of at most three. */
+const figure = (value: unknown): string => (finite(value) ? formatPersianDecimal(value) : '—');
 const plain = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function currentTypeLine(profile: WorkProfile | null): string {
   if (!profile) return 'وضعیت فعلی: برنامه و شیفت (پیشفرض)';
   if (profile.mode === 'scheduled') return 'وضعیت فعلی: برنامه و شیفت';
-  const target = hours(typeof profile.requiredMinutes === 'number' ? profile.requiredMinutes : 0);
+  const target = figure((typeof profile.requiredMinutes === 'number' ? profile.requiredMinutes : 0) / 60);
   return profile.mode === 'flexible_weekly' ? `وضعیت فعلی: شناور هفتگی · ${target} ساعت` : `وضعیت فعلی: شناور ماهانه · ${target} ساعت`;
 }
 

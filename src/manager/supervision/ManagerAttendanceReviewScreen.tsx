@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
 import { amber, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
 import { Layer } from '../../app/ui/Layer';
+import { RevealBox, RevealScrollView } from '../../app/ui/reveal';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ports } from '../../core/platform';
 import {
@@ -66,14 +67,14 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
         style={fieldStyles.input}
       />
       {state.error ? (
-        <View style={[styles.box, toneStyle('bad')]} testID="review-error">
+        <RevealBox text={state.error} style={[styles.box, toneStyle('bad')]} testID="review-error">
           <Text style={baseStyles.errorText}>{state.error}</Text>
-        </View>
+        </RevealBox>
       ) : null}
       {state.notice ? (
-        <View style={[styles.box, toneStyle('good')]} testID="review-notice">
+        <RevealBox text={state.notice} style={[styles.box, toneStyle('good')]} testID="review-notice">
           <Text style={[baseStyles.text, { color: stateTextColors.good }]}>{state.notice}</Text>
-        </View>
+        </RevealBox>
       ) : null}
       {state.listLoading ? (
         <View style={styles.center}>
@@ -162,7 +163,7 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
     <Layer transparent animationType="slide" onBack={back}>
       <KeyboardAvoidingView behavior="padding" style={baseStyles.sheetBackdrop}>
         <View style={styles.sheet} testID="review-sheet">
-          <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.sheetContent}>
+          <RevealScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.sheetContent}>
             {state.detailLoading ? (
               <View style={styles.center}>
                 <ActivityIndicator color={palette.accent} />
@@ -201,8 +202,20 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
                     {sheet.note ? <Text style={baseStyles.text}>{sheet.note}</Text> : null}
                   </>
                 )}
-                {state.rejectOpen ? (
-                  <View style={styles.group}>
+                {state.sheetError ? (
+                  <RevealBox text={state.sheetError} style={[styles.box, toneStyle('bad')]} testID="review-sheet-error">
+                    <Text style={baseStyles.errorText}>{state.sheetError}</Text>
+                  </RevealBox>
+                ) : null}
+                {sheet.pending ? (
+                  <View style={styles.group} testID="review-decisions">
+                    <SheetButton label={deciding ? 'در حال ثبت…' : 'تأیید تردد'} tone="good" disabled={deciding || sheet.waitsForCheckIn} onPress={model.approveReview} />
+                    <SheetButton label="رد با دلیل" tone="bad" disabled={deciding} onPress={model.openReject} />
+                  </View>
+                ) : null}
+                {/* The reject editor under the decisions, its final button under its field; it scrolls into view as it opens. */}
+                {sheet.pending && state.rejectOpen ? (
+                  <RevealBox text="دلیل رد" style={styles.group} testID="review-reject-editor">
                     <Text style={styles.section}>دلیل رد</Text>
                     <TextInput
                       accessibilityLabel="دلیل رد"
@@ -213,24 +226,13 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
                       placeholderTextColor={fixedColors.placeholder}
                       style={[fieldStyles.input, fieldStyles.multiline]}
                     />
-                  </View>
-                ) : null}
-                {state.sheetError ? (
-                  <View style={[styles.box, toneStyle('bad')]} testID="review-sheet-error">
-                    <Text style={baseStyles.errorText}>{state.sheetError}</Text>
-                  </View>
-                ) : null}
-                {sheet.pending ? (
-                  <View style={styles.group}>
-                    <SheetButton label={deciding ? 'در حال ثبت…' : 'تأیید تردد'} tone="good" disabled={deciding || sheet.waitsForCheckIn} onPress={model.approveReview} />
-                    <SheetButton label="رد با دلیل" tone="bad" disabled={deciding} onPress={model.openReject} />
-                    {state.rejectOpen ? <SheetButton label="ثبت قطعی رد" tone="bad" disabled={!canSubmitReject(state)} onPress={model.rejectReview} /> : null}
-                  </View>
+                    <SheetButton label="ثبت قطعی رد" tone="bad" disabled={!canSubmitReject(state)} onPress={model.rejectReview} />
+                  </RevealBox>
                 ) : null}
               </>
             )}
             <SheetButton label="بستن" tone="idle" disabled={deciding} onPress={back} />
-          </ScrollView>
+          </RevealScrollView>
         </View>
       </KeyboardAvoidingView>
     </Layer>

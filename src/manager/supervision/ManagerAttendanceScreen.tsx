@@ -1,6 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
+import { FieldCaption } from '../../app/ui/FieldCaption';
+import { RevealBox } from '../../app/ui/reveal';
 import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
@@ -129,14 +131,14 @@ function MessageBoxes({ error, notice, testPrefix }: { error: string | null; not
   return (
     <>
       {error ? (
-        <View style={[styles.box, toneStyle('bad')]} testID={`${testPrefix}-error`}>
+        <RevealBox text={error} style={[styles.box, toneStyle('bad')]} testID={`${testPrefix}-error`}>
           <Text style={baseStyles.errorText}>{error}</Text>
-        </View>
+        </RevealBox>
       ) : null}
       {notice ? (
-        <View style={[styles.box, toneStyle('good')]} testID={`${testPrefix}-notice`}>
+        <RevealBox text={notice} style={[styles.box, toneStyle('good')]} testID={`${testPrefix}-notice`}>
           <Text style={[baseStyles.text, { color: stateTextColors.good }]}>{notice}</Text>
-        </View>
+        </RevealBox>
       ) : null}
     </>
   );
@@ -345,25 +347,31 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
               );
             })}
           </View>
-          <TextInput
-            accessibilityLabel="ساعت"
-            value={editor.localTime}
-            onChangeText={(localTime) => model.setEditor({ localTime })}
-            placeholder="ساعت، مثال 08:30"
-            placeholderTextColor={fixedColors.placeholder}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-            style={fieldStyles.input}
-          />
-          <TextInput
-            accessibilityLabel="دلیل"
-            value={editor.reason}
-            onChangeText={(reason) => model.setEditor({ reason })}
-            placeholder="دلیل ثبت یا اصلاح تردد"
-            placeholderTextColor={fixedColors.placeholder}
-            multiline
-            style={[fieldStyles.input, fieldStyles.multiline]}
-          />
+          <View style={styles.captioned}>
+            <FieldCaption text="ساعت" value={editor.localTime} />
+            <TextInput
+              accessibilityLabel="ساعت"
+              value={editor.localTime}
+              onChangeText={(localTime) => model.setEditor({ localTime })}
+              placeholder="ساعت، مثال 08:30"
+              placeholderTextColor={fixedColors.placeholder}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              style={fieldStyles.input}
+            />
+          </View>
+          <View style={styles.captioned}>
+            <FieldCaption text="دلیل" value={editor.reason} />
+            <TextInput
+              accessibilityLabel="دلیل"
+              value={editor.reason}
+              onChangeText={(reason) => model.setEditor({ reason })}
+              placeholder="دلیل ثبت یا اصلاح تردد"
+              placeholderTextColor={fixedColors.placeholder}
+              multiline
+              style={[fieldStyles.input, fieldStyles.multiline]}
+            />
+          </View>
           <Text style={baseStyles.muted}>دلیل در لاگ ممیزی ذخیره میشود. اصلاح، رکورد قبلی را حذف نمیکند و نسخه جایگزین میسازد.</Text>
           {editor.error ? (
             <View style={[styles.box, toneStyle('bad')]} testID="editor-error">
@@ -411,4 +419,5 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 18, gap: 10 },
   dialogBackdrop: { flex: 1, justifyContent: 'center', backgroundColor: fixedColors.dialogBackdrop, padding: 16 },
   editor: { backgroundColor: palette.panel, borderRadius: 18, borderColor: palette.line, borderWidth: 1, padding: 18, gap: 10 },
+  captioned: { gap: 4 },
 });

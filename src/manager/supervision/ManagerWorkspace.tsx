@@ -1,12 +1,13 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../../core/platform/hooks';
 import type { SessionUser } from '../../core/api/employee';
+import { RevealScrollView } from '../../app/ui/reveal';
 import { palette } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { createHubController } from './hub/controller';
 import { defaultHubDeps, type HubDeps } from './hub/deps';
 import { Hero } from './hub/Hero';
-import { isBusy, isCompactWidth } from './hub/selectors';
+import { isCompactWidth, refreshIndicatorOn } from './hub/selectors';
 import { TabBar } from './hub/TabBar';
 import { DecisionSheet } from './requests/DecisionSheet';
 import { HistorySheet } from './requests/HistorySheet';
@@ -21,13 +22,15 @@ export interface ManagerWorkspaceProps {
 export function ManagerWorkspace({ user, deps = defaultHubDeps }: ManagerWorkspaceProps) {
   const { state, model: hub } = useScreenModel((props: { deps: HubDeps }) => createHubController(props.deps), { deps });
   const compact = isCompactWidth(useWindowWidth());
-  const refreshing = isBusy(state) || state.pieceRefreshCount > 0;
+  const refreshing = refreshIndicatorOn(state);
   const content = TAB_CONTENT[state.activeTab];
   return (
     <View style={styles.screen} testID="manager-workspace">
-      <ScrollView
+      {/* The tabs' notices bring themselves into view in it. */}
+      <RevealScrollView
         contentContainerStyle={[styles.content, compact && styles.compact]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void hub.refresh()} tintColor={palette.accent} colors={[palette.accent]} />}
+        // Busy is announced as well as spun, the one sign of it where no pull-to-refresh is drawn.
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void hub.refresh()} tintColor={palette.accent} colors={[palette.accent]} aria-busy={refreshing} testID="hub-refresh" />}
         keyboardShouldPersistTaps="handled"
         testID="hub-scroll"
       >
@@ -35,7 +38,7 @@ export function ManagerWorkspace({ user, deps = defaultHubDeps }: ManagerWorkspa
         <TabBar state={state} onSelect={hub.selectTab} />
         {/* Keyed by the tab: leaving a tab discards its screen, returning opens it afresh. */}
         <View key={state.activeTab}>{content({ user, state, hub, compact })}</View>
-      </ScrollView>
+      </RevealScrollView>
       <DecisionSheet state={state} hub={hub} />
       <HistorySheet state={state} hub={hub} />
     </View>

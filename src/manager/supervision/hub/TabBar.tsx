@@ -1,23 +1,14 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ChipRow } from '../../../app/ui/ChipRow';
 import { font } from '../../../app/ui/fonts';
 import { amber, palette } from '../../../app/ui/theme';
 import { TABS, tabBadge } from './selectors';
 import type { HubState, ManagerTab } from './types';
 
-/** The nine tabs, right to left; the strip opens scrolled to its right end, where the first tab stands. */
+/** The nine tabs, right to left from the first; the active one is announced as selected. */
 export function TabBar({ state, onSelect }: { state: HubState; onSelect: (tab: ManagerTab) => void }) {
-  const strip = useRef<ScrollView>(null);
   return (
-    <ScrollView
-      ref={strip}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
-      accessibilityRole="tablist"
-      testID="hub-tabs"
-    >
+    <ChipRow contentStyle={styles.strip} accessibilityRole="tablist" testID="hub-tabs">
       {TABS.map((tab) => {
         const selected = state.activeTab === tab.key;
         const badge = tabBadge(state, tab.key);
@@ -26,6 +17,7 @@ export function TabBar({ state, onSelect }: { state: HubState; onSelect: (tab: M
             key={tab.key}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             testID={`hub-tab-${tab.key}`}
             onPress={() => onSelect(tab.key)}
@@ -40,12 +32,12 @@ export function TabBar({ state, onSelect }: { state: HubState; onSelect: (tab: M
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row-reverse', gap: 8, paddingVertical: 4 },
+  strip: { paddingVertical: 4 },
   tab: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
   selected: { backgroundColor: palette.accent, borderColor: palette.accent },
   pressed: { opacity: 0.58 },

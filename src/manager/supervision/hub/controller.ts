@@ -40,6 +40,8 @@ export interface HubController {
   reportPendingReviewCount(count: number, fetchStartedAt: number): void;
   /** Plugs a tab piece's refresh into pull-to-refresh while that tab is active. */
   registerTabRefresh(tab: ManagerTab, run: () => Promise<void>): () => void;
+  /** A tab piece tells whether its own loads run; the refresh indicator follows it on that tab. */
+  setTabLoading(tab: ManagerTab, loading: boolean): void;
   /**
    * One decision at a time, sharing the hub's busy count: send, then reload the hub and wait,
    * then show the notice. Refused (false) while another decision runs. A failed send calls
@@ -82,6 +84,7 @@ export function initialHubState(): HubState {
     openHistory: null,
     historyLoading: false,
     pieceRefreshCount: 0,
+    loadingTabs: [],
   };
 }
 
@@ -272,6 +275,10 @@ export function createHubController(deps: HubDeps): HubController {
       return () => {
         if (tabRefreshes.get(tab) === run) tabRefreshes.delete(tab);
       };
+    },
+    setTabLoading(tab, loading) {
+      if (state.loadingTabs.includes(tab) === loading) return;
+      set((current) => ({ loadingTabs: loading ? [...current.loadingTabs, tab] : current.loadingTabs.filter((item) => item !== tab) }));
     },
     runDecision: (send, notice, onFailure) => runDecision(send, notice, onFailure),
     openDecision(request, status) {

@@ -69,6 +69,9 @@ export const isCompactWidth = (width: number) => width < COMPACT_WIDTH;
 
 export const isBusy = (state: HubState) => state.busyCount > 0;
 
+/** The pull-to-refresh indicator: the hub's load or a decision, the active tab's refresh, or its own loads. */
+export const refreshIndicatorOn = (state: HubState) => isBusy(state) || state.pieceRefreshCount > 0 || state.loadingTabs.includes(state.activeTab);
+
 export function tabBadge(state: HubState, tab: ManagerTab): number {
   switch (tab) {
     case 'attendance':

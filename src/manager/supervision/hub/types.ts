@@ -51,4 +51,6 @@ export interface HubState {
   historyLoading: boolean;
   /** Tab-piece refreshes running (the reports tab's report and summary). */
   pieceRefreshCount: number;
+  /** Tab pieces whose own loads are running (the reports tab's report or summary). */
+  loadingTabs: ManagerTab[];
 }

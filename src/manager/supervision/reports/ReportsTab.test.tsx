@@ -70,7 +70,7 @@ describe('the reports tab', () => {
     expect(screen.getByTestId('hub-branch-b1')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.queryByTestId('hub-branch-all')).toBeNull();
     expect(within(screen.getByTestId('hub-metric-rate')).getByText('۹۲٫۵٪')).toBeOnTheScreen();
-    expect(screen.getByText('+۱٫۵ نسبت به دوره قبل')).toBeOnTheScreen();
+    expect(screen.getByText('\u200E+۱٫۵ نسبت به دوره قبل')).toBeOnTheScreen();
     expect(screen.getByTestId('hub-report-queue')).toHaveTextContent('صف اقدام امروز۵ درخواست · ۱ بررسی تردد · ۲ دستگاه');
 
     fireEvent.press(screen.getByTestId('hub-summary-prompt'));

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { operationalDashboard, payrollSummary, type DashboardMetric, type PayrollSummary } from '../../../core/api/manager';
 import type { SessionUser } from '../../../core/api/employee';
+import { ChipRow } from '../../../app/ui/ChipRow';
 import { font } from '../../../app/ui/fonts';
 import { isoToday } from '../../../app/ui/isoToday';
 import { DIMMED_OPACITY, palette, stateTextColors } from '../../../app/ui/theme';
@@ -37,13 +38,13 @@ export function ReportsTab({ user, state, hub, deps = defaultReportsDeps }: { us
               <Chip key={days} label={view.periodLabel(days)} selected={reports.period === days} onPress={() => model.setPeriod(days)} testID={`hub-period-${days}`} />
             ))}
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          <ChipRow testID="hub-branch-chips">
             {organization ? <Chip label="کل سازمان" selected={reports.branch === ''} onPress={() => model.chooseBranch('')} testID="hub-branch-all" /> : null}
             {inScopeBranches(state).map((branch, index) => {
               const id = String(branch.id ?? '');
               return <Chip key={`${id}-${index}`} label={typeof branch.name === 'string' ? branch.name : ''} selected={reports.branch === id} onPress={() => model.chooseBranch(id)} testID={`hub-branch-${id}`} />;
             })}
-          </ScrollView>
+          </ChipRow>
           {reports.reportLoading && !report ? (
             <ActivityIndicator color={palette.accent} testID="hub-report-loading" />
           ) : reports.reportError ? (
@@ -75,7 +76,7 @@ export function ReportsTab({ user, state, hub, deps = defaultReportsDeps }: { us
         <Warning title="مجوز حقوق فعال نیست" text="فقط کاربران دارای payroll.view_self یا payroll.view_team این اطلاعات را میبینند." testID="hub-summary-denied" />
       ) : (
         <>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          <ChipRow testID="hub-summary-chips">
             {flags.ownSummaryAllowed ? <Chip label="کارکرد من" selected={reports.summaryEmployee === ownId} onPress={() => void model.loadSummary(ownId)} testID="hub-summary-own" /> : null}
             {flags.teamSummaryAllowed
               ? employees(state).map((employee, index) => {
@@ -85,7 +86,7 @@ export function ReportsTab({ user, state, hub, deps = defaultReportsDeps }: { us
                   );
                 })
               : null}
-          </ScrollView>
+          </ChipRow>
           {reports.summaryLoading ? <ActivityIndicator color={palette.accent} testID="hub-summary-loading" /> : null}
           {!reports.summaryLoading && !reports.summary && !reports.summaryError ? (
             <Pressable accessibilityRole="button" onPress={() => void model.askSummary()} style={[baseStyles.card, styles.card]} testID="hub-summary-prompt">
@@ -167,7 +168,6 @@ const styles = StyleSheet.create({
   box: { gap: 10 },
   card: { gap: 6 },
   chips: { flexDirection: 'row-reverse', gap: 8 },
-  strip: { flexDirection: 'row-reverse', gap: 8 },
   chipText: { writingDirection: 'rtl' },
   tiles: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   tile: { flexGrow: 1, flexBasis: '45%', backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, padding: 12, gap: 2 },

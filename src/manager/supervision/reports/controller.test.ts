@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/api/errors';
 import { deferredCalls, flush, mockDeps } from '../../../testing/kit';
 import { createHubController } from '../hub/controller';
 import { bootstrapFixture, hubDeps } from '../hub/hubTestKit';
+import { refreshIndicatorOn } from '../hub/selectors';
 import { createReportsController, type ReportsDeps } from './controller';
 
 const reza: SessionUser = {
@@ -111,6 +112,32 @@ describe('the report', () => {
     deps.operationalDashboard.mockClear();
     await hub.load();
     expect(deps.operationalDashboard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hub\'s refresh indicator', () => {
+  it('spins on the reports tab while the report or the summary loads, and not on another tab', async () => {
+    const { hub, reports, dashboards, summaries } = await setUp();
+    hub.selectTab('reports');
+    expect(refreshIndicatorOn(hub.getState())).toBe(false);
+    reports.activate();
+    expect(refreshIndicatorOn(hub.getState())).toBe(true);
+    dashboards.resolve(0, report(1));
+    await flush();
+    expect(refreshIndicatorOn(hub.getState())).toBe(false);
+
+    // A chip's summary load spins it too, and a report load ending meanwhile does not stop it.
+    void reports.loadSummary('e1');
+    reports.setPeriod(30);
+    dashboards.resolve(1, report(2));
+    await flush();
+    expect(refreshIndicatorOn(hub.getState())).toBe(true);
+    hub.selectTab('overview');
+    expect(refreshIndicatorOn(hub.getState())).toBe(false);
+    hub.selectTab('reports');
+    summaries.reject(0, new ApiError('SERVICE_UNAVAILABLE', 503, undefined, {}, '/api/mobile/payroll-summary'));
+    await flush();
+    expect(refreshIndicatorOn(hub.getState())).toBe(false);
   });
 });
 

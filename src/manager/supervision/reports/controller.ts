@@ -74,10 +74,17 @@ export function createReportsController(hub: HubController, user: SessionUser, d
   let lastTrigger: unknown[] | null = null;
   let reportRun: Promise<void> | null = null;
   const listeners = listenerSet<[]>();
+  let toldLoading = false;
   const set = (patch: Partial<ReportsState>) => {
     if (disposed) return;
     state = { ...state, ...patch };
     listeners.notify();
+    // The hub's refresh indicator spins on this tab while either load runs.
+    const loading = state.reportLoading || state.summaryLoading;
+    if (loading !== toldLoading) {
+      toldLoading = loading;
+      hub.setTabLoading('reports', loading);
+    }
   };
 
   const hubState = (): HubState => hub.getState();
@@ -194,6 +201,7 @@ export function createReportsController(hub: HubController, user: SessionUser, d
     },
     refresh,
     dispose() {
+      if (toldLoading) hub.setTabLoading('reports', false);
       disposed = true;
       active = false;
       stopHub();

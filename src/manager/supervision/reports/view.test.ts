@@ -18,7 +18,8 @@ describe('a metric tile', () => {
 
   it.each([
     [0, 'بدون تغییر'],
-    [1.5, '+۱٫۵ نسبت به دوره قبل'],
+    // Both signs stand at the left of the number, as fa-IR writes them.
+    [1.5, '\u200E+۱٫۵ نسبت به دوره قبل'],
     [-2.25, '\u200E\u2212۲٫۲۵ نسبت به دوره قبل'],
     [-35, '\u200E\u2212۳۵ نسبت به دوره قبل'],
   ])('a change of %p reads %p', (delta, expected) => {

@@ -1,6 +1,7 @@
 // The reports tab's texts, from the records as they arrive. No amount of money is ever written.
 import type { DashboardMetric, OperationalDashboard, PayrollSummary } from '../../../core/api/manager';
 import { formatMinutes, formatPersianDecimal } from '../../../core/calendar';
+import { PLUS } from '../../../core/calendar/digits';
 import { isRecord } from '../hub/read';
 
 const DASH = '—';
@@ -28,7 +29,8 @@ export function metricDelta(metric: DashboardMetric): string {
   const delta = metric.delta;
   if (!finite(delta)) return DASH;
   if (delta === 0) return 'بدون تغییر';
-  return `${delta > 0 ? '+' : ''}${formatPersianDecimal(delta)} نسبت به دوره قبل`;
+  // Both signs as fa-IR writes them, at the left of the number.
+  return `${delta > 0 ? PLUS : ''}${formatPersianDecimal(delta)} نسبت به دوره قبل`;
 }
 
 export const metricLabel = (metric: DashboardMetric) => text(metric.label);
