@@ -170,8 +170,14 @@ async function journey(browser, url) {
 const SEARCH = 'input[aria-label="جستوجوی کارکنان"]';
 const ROW = (id) => `[data-testid="attendance-row-${id}"]`;
 
-// Done: two frames drawn, then a moment with nothing left to run.
-const settle = (tab) => tab.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))));
+// Done: two frames drawn, then a moment with nothing left to run; and once more a quarter of a
+// second later, so that work put off to a timer (a list drawing its further rows) counts too.
+const settle = async (tab) => {
+  const idle = () => tab.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))));
+  await idle();
+  await tab.waitForTimeout(250);
+  await idle();
+};
 
 async function signedInAs(tab, username, ready) {
   await tab.evaluate((name) => window.zelvarSim.signInAs(name), username);
