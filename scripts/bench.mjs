@@ -1,5 +1,6 @@
 // The start-up benchmark: builds the web export, serves it here and measures it in the
-// system's Chromium. It reports figures and asserts nothing.
+// system's Chromium: the start, a sign-in and check-in, and the screens of a big organisation.
+// It reports figures and asserts nothing.
 //
 //   npm run bench                      seven runs of each measure
 //   npm run bench -- --runs 11 --cpu 4 more runs, the CPU slowed four times
@@ -71,23 +72,27 @@ function exportWeb(out, simulated) {
   execSync(`npx expo export --platform web --output-dir ${out} --clear`, { cwd: root, stdio: 'ignore', env });
 }
 
-// Marks the frame in which the text first stands in the page: its animation-frame callback
-// runs just before that frame is painted.
+// Reports the frame in which the text first stands in the page: its animation-frame callback
+// runs just before that frame is painted. The page reports it itself, through a function the
+// benchmark exposes: a wait that asked the page would run the benchmark's own script in it
+// while it starts, and hold back a start that yields between its tasks.
 const watchText = (text) => {
-  window.__firstText = null;
-  const seen = () => document.body && document.body.textContent.includes(text);
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (window.__firstText !== null || !seen()) return;
+    if (seen || !document.body || !document.body.textContent.includes(text)) return;
+    seen = true;
     observer.disconnect();
-    requestAnimationFrame(() => (window.__firstText = performance.now()));
-    window.__firstText = -1;
+    requestAnimationFrame(() => window.__firstTextPainted(performance.now()));
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 };
 
 const watchLongTasks = () => {
   window.__longTasks = [];
-  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask', buffered: true });
+  const observer = new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => entry.duration)));
+  observer.observe({ type: 'longtask', buffered: true });
+  // The durations so far, those not yet delivered included; the list then starts again.
+  window.__takeLongTasks = () => window.__longTasks.splice(0).concat(observer.takeRecords().map((entry) => entry.duration));
 };
 
 async function page(browser) {
@@ -102,12 +107,19 @@ async function page(browser) {
 
 async function firstTextOnce(browser, url, text) {
   const { context, tab } = await page(browser);
+  let painted;
+  const time = new Promise((resolve) => (painted = resolve));
+  await tab.exposeFunction('__firstTextPainted', painted);
   await tab.addInitScript(watchText, text);
-  await tab.goto(url);
-  await tab.waitForFunction(() => window.__firstText > 0, null, { timeout: 60_000 });
-  const time = await tab.evaluate(() => window.__firstText);
-  await context.close();
-  return time;
+  await tab.goto(url, { waitUntil: 'commit' });
+  let timer;
+  const limit = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`"${text}" was not painted within 60 s`)), 60_000)));
+  try {
+    return await Promise.race([time, limit]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 /**
@@ -151,6 +163,125 @@ async function journey(browser, url) {
   return { count: median(counts), longest: median(longest) };
 }
 
+// The big organisation: the simulated service holds 200 more employees on today's calendar day
+// and 1,000 more events of sara. Its answers to the reads are recorded once, in a page of their
+// own, and every measured page is answered from that recording: what is measured is the app's
+// own work, not the service's computing nor the keeping of its state.
+const SEARCH = 'input[aria-label="جستوجوی کارکنان"]';
+const ROW = (id) => `[data-testid="attendance-row-${id}"]`;
+
+// Done: two frames drawn, then a moment with nothing left to run; and once more a quarter of a
+// second later, so that work put off to a timer (a list drawing its further rows) counts too.
+const settle = async (tab) => {
+  const idle = () => tab.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))));
+  await idle();
+  await tab.waitForTimeout(250);
+  await idle();
+};
+
+async function signedInAs(tab, username, ready) {
+  await tab.evaluate((name) => window.zelvarSim.signInAs(name), username);
+  await tab.reload();
+  await tab.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 });
+  await settle(tab);
+}
+
+const hubReady = () => document.querySelector('[data-testid="hub-freshness"]')?.textContent === 'همگام';
+const todayReady = () => document.querySelector('[data-testid="attendance-action"]')?.textContent.includes('ثبت ورود') === true;
+
+/** A page on the big organisation, signed out, answered as recorded when a recording is given. */
+async function bigPage(browser, url, recording) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const tab = await context.newPage();
+  const session = await context.newCDPSession(tab);
+  await tab.addInitScript(watchLongTasks);
+  await tab.goto(url);
+  await tab.getByText(HEADING).waitFor();
+  const sizes = await tab.evaluate(() => window.zelvarSim.seedBigOrganisation());
+  if (recording) await tab.evaluate((answers) => window.zelvarSim.replayReads(answers), recording);
+  return { context, tab, session, sizes };
+}
+
+/** The long tasks over 50 ms from an action until the page shows its end and has nothing left to do. */
+async function step(tab, act, done, arg) {
+  await settle(tab);
+  await tab.evaluate(() => window.__takeLongTasks());
+  const missedBefore = await tab.evaluate(() => window.zelvarSim.missedReads().length);
+  await act();
+  await tab.waitForFunction(done, arg, { polling: 'raf', timeout: 120_000 });
+  await settle(tab);
+  const tasks = (await tab.evaluate(() => window.__takeLongTasks())).filter((duration) => duration > 50);
+  const missed = (await tab.evaluate(() => window.zelvarSim.missedReads())).slice(missedBefore);
+  return { count: tasks.length, longest: tasks.length ? Math.max(...tasks) : 0, missed };
+}
+
+const press = async (tab, selector) => {
+  const box = await tab.locator(selector).boundingBox();
+  return () => tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+/** The measured steps; each answers the long tasks of its step. */
+async function bigSteps(tab, sizes) {
+  const steps = [];
+  const measure = async (name, act, done, arg) => steps.push({ name, ...(await step(tab, act, done, arg)) });
+  await signedInAs(tab, 'reza', hubReady);
+  await measure(`open the calendar day (${sizes.dayEmployees} employees)`, await press(tab, '[data-testid="hub-tab-attendance"]'), ([counts, first]) => document.querySelector(counts) && document.querySelector(first), ['[data-testid="attendance-counts"]', ROW('emp-t-0001')]);
+  await tab.locator(SEARCH).focus();
+  const keystrokes = { count: 0, longest: 0, missed: [] };
+  let typed = '';
+  // Every row's shift is a "شیفت …": each keystroke keeps them all.
+  for (const key of 'شیفت') {
+    typed += key;
+    const one = await step(tab, () => tab.keyboard.type(key), ([selector, value]) => document.querySelector(selector)?.value === value, [SEARCH, typed]);
+    keystrokes.count += one.count;
+    keystrokes.longest = Math.max(keystrokes.longest, one.longest);
+    keystrokes.missed.push(...one.missed);
+  }
+  steps.push({ name: `type "شیفت" in its search, 4 keystrokes keeping every row`, ...keystrokes });
+  await tab.keyboard.press('ControlOrMeta+A');
+  await tab.keyboard.press('Backspace');
+  await tab.waitForFunction((sara) => document.querySelector(sara), ROW('emp-1'), { polling: 'raf' });
+  await measure(`type "T-001" in one go (${sizes.dayEmployees} to 10 rows)`, () => tab.keyboard.insertText('T-001'), ([sara, tenth]) => !document.querySelector(sara) && document.querySelector(tenth), [ROW('emp-1'), ROW('emp-t-0010')]);
+  await tab.keyboard.press('ControlOrMeta+A');
+  await measure(`clear the search (10 to ${sizes.dayEmployees} rows)`, () => tab.keyboard.press('Backspace'), (sara) => document.querySelector(sara), ROW('emp-1'));
+  await signedInAs(tab, 'sara', todayReady);
+  await measure(`open history (${sizes.historyEvents} events)`, await press(tab, '[role="tab"][aria-label="ترددها"]'), () => document.querySelector('[data-testid="history-row"]'));
+  return steps;
+}
+
+/** Records the answers of every read the measured steps make, at full speed. */
+async function recordBigOrganisation(browser, url) {
+  const { context, tab, sizes } = await bigPage(browser, url, null);
+  try {
+    await tab.evaluate(() => window.zelvarSim.recordReads());
+    await bigSteps(tab, sizes);
+    return await tab.evaluate(() => window.zelvarSim.recordedReads());
+  } finally {
+    await context.close();
+  }
+}
+
+async function bigOrganisation(browser, url) {
+  const recording = await recordBigOrganisation(browser, url);
+  const runsOfSteps = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, tab, session, sizes } = await bigPage(browser, url, recording);
+    try {
+      // Only the measured page is slowed: its seeding is no part of the measure.
+      if (cpu > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      runsOfSteps.push(await bigSteps(tab, sizes));
+    } finally {
+      await context.close();
+    }
+  }
+  return runsOfSteps[0].map(({ name }, index) => ({
+    name,
+    count: median(runsOfSteps.map((steps) => steps[index].count)),
+    longest: median(runsOfSteps.map((steps) => steps[index].longest)),
+    missed: [...new Set(runsOfSteps.flatMap((steps) => steps[index].missed))],
+  }));
+}
+
 async function served(dirs, measure) {
   const servers = await Promise.all(dirs.map((dir) => serve.serveDirectory(dir, 0)));
   try {
@@ -172,6 +303,7 @@ try {
   try {
     process.stdout.write(`Measuring in ${executablePath} at ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs each${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}…\n`);
     const rows = [];
+    const notes = [];
     const bytes = scriptBytes(production);
     const dirs = [production, simulated, ...(baseline ? [baseline] : [])];
     const [firstRuns, simulatedRuns, baselineRuns] = await served(dirs, (urls) =>
@@ -185,6 +317,11 @@ try {
     const tasks = await served([simulated], ([url]) => journey(browser, url));
     rows.push(['Sign-in and check-in: long tasks over 50 ms (median)', String(tasks.count)]);
     rows.push(['Sign-in and check-in: longest task (median)', `${tasks.longest.toFixed(0)} ms`]);
+    const big = await served([simulated], ([url]) => bigOrganisation(browser, url));
+    for (const part of big) {
+      rows.push([`Big organisation, ${part.name}: long tasks over 50 ms / longest (median)`, `${part.count} / ${part.longest.toFixed(0)} ms`]);
+      if (part.missed.length > 0) notes.push(`Big organisation, ${part.name}: reads answered by the service itself, not from the recording: ${part.missed.join(', ')}`);
+    }
     if (baseline) {
       const other = scriptBytes(baseline);
       rows.push([`Baseline first text "${baselineText}" (median)`, `${firstBaseline.toFixed(0)} ms`]);
@@ -197,6 +334,7 @@ try {
     const width = Math.max(...rows.map(([name]) => name.length));
     process.stdout.write(`\n${'measure'.padEnd(width)}  value\n${'-'.repeat(width)}  -----\n`);
     for (const [name, value] of rows) process.stdout.write(`${name.padEnd(width)}  ${value}\n`);
+    for (const note of notes) process.stdout.write(`\n${note}\n`);
   } finally {
     await browser.close();
   }

@@ -18,6 +18,9 @@ import { changeMonthElsewhere, changeShiftElsewhere, setSchedulingDelay } from '
 import { branchSwitches, changeBranchElsewhere } from './routes/branches';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
+import { seedBigOrganisation, type SimBigOrganisation } from './bigOrganisation';
+import { missedReads, recordedReads, recordReads, replayReads, type SimRecordedReads } from './readRecording';
+import { localDate } from './time';
 
 const STATE_KEY = 'zelvar.sim.state';
 const DEVICE_KEY = 'zelvar.sim.device';
@@ -39,7 +42,14 @@ function save(key: string, value: unknown): void {
   }
 }
 
-const service = createSimService({ state: load<SimState>(STATE_KEY, seedState), onChange: (state) => save(STATE_KEY, state) });
+const service = createSimService({ state: () => load<SimState>(STATE_KEY, seedState), onChange: (state) => save(STATE_KEY, state) });
+// The seeds are made after the page's first task, in tasks of their own: the page's first date
+// formatter loads the calendar data, and the seeds then write many dates. A use before then
+// makes them at once.
+setTimeout(() => {
+  localDate(Date.now(), 'Asia/Tehran');
+  setTimeout(() => void service.state, 0);
+}, 0);
 let device: SimDevice = load<SimDevice>(DEVICE_KEY, seedDevice);
 // A page that starts anew is an app that starts anew: no sheet keeps capture off yet.
 device.screenCapture = seedScreenCapture();
@@ -172,6 +182,33 @@ export const simulation = {
   /** Runs the app's image resizer (the browser's canvas) on an image address. */
   resizeImage(uri: string, width: number, quality: number): Promise<{ uri: string; base64: string }> {
     return ports().imageResizer.resizeToJpeg(uri, width, quality);
+  },
+  /** Adds 200 employees to today's calendar day and 1,000 older events to sara's history, once; answers the sizes. */
+  seedBigOrganisation(): SimBigOrganisation {
+    const sizes = seedBigOrganisation(service.state);
+    save(STATE_KEY, service.state);
+    return sizes;
+  },
+  /** Keeps the answer of every successful read from now on, by who asked and what; kept across reloads. */
+  recordReads(): void {
+    recordReads(service.state);
+    save(STATE_KEY, service.state);
+  },
+  recordedReads(): SimRecordedReads {
+    return recordedReads(service.state);
+  },
+  /**
+   * Answers the recorded reads (these, or the ones recorded here) as recorded, without running
+   * the service or keeping its state; answers how many there are.
+   */
+  replayReads(answers?: SimRecordedReads): number {
+    const count = replayReads(service.state, answers);
+    save(STATE_KEY, service.state);
+    return count;
+  },
+  /** The reads that found no recording while replaying. */
+  missedReads(): string[] {
+    return [...missedReads(service.state)];
   },
   /** Opens a session for a seeded user and stores its tokens as a sign-in would. */
   async signInAs(username: string): Promise<void> {

@@ -78,11 +78,14 @@ export interface SimCalendarDay {
 }
 
 const DAY_MS = 86_400_000;
-const JALALI = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
-const MONTH_NAME = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'UTC', month: 'long' });
+// Made at first use: a page's first date formatter loads the calendar data, too long a wait
+// for the page's first task.
+let jalali: Intl.DateTimeFormat | null = null;
+let monthName: Intl.DateTimeFormat | null = null;
 
 function jalaliOf(ms: number): { year: number; month: number; day: number } {
-  const parts = Object.fromEntries(JALALI.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
+  jalali ??= new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
+  const parts = Object.fromEntries(jalali.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
   return { year: Number.parseInt(parts.year, 10), month: Number.parseInt(parts.month, 10), day: Number.parseInt(parts.day, 10) };
 }
 
@@ -100,7 +103,8 @@ export function jalaliMonthDates(year: number, month: number): string[] {
 
 export function jalaliMonthName(year: number, month: number): string {
   const dates = jalaliMonthDates(year, month);
-  return dates.length > 0 ? MONTH_NAME.format(new Date(`${dates[0]}T12:00:00Z`)) : '';
+  monthName ??= new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'UTC', month: 'long' });
+  return dates.length > 0 ? monthName.format(new Date(`${dates[0]}T12:00:00Z`)) : '';
 }
 
 export function calendarDays(store: SimScheduleStore, year: number, month: number): SimCalendarDay[] {

@@ -1,5 +1,6 @@
 import { faultAnswer, takeFault } from './faults';
 import { matchRoute, type SimAnswer, type SimRoute } from './http';
+import { keepRead, readKey, replayed, type SimRecordedRead } from './readRecording';
 import { allRoutes } from './routes';
 import { seedState, type SimMode, type SimState } from './state';
 
@@ -14,7 +15,8 @@ export interface SimService {
 }
 
 export interface SimOptions {
-  state?: SimState;
+  /** The state, or how to make it when it is first needed. */
+  state?: SimState | (() => SimState);
   routes?: SimRoute<SimState>[];
   /** Called after every request that reached the service, to keep the state. */
   onChange?: (state: SimState) => void;
@@ -52,11 +54,14 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return out;
 }
 
-function toResponse(answer: SimAnswer, url: string, requestId: string): Response {
-  const body = answer.body === undefined ? '' : JSON.stringify(answer.body);
-  const response = new Response(body, {
+function sent(answer: SimAnswer): SimRecordedRead {
+  return { status: answer.status, headers: answer.headers ?? {}, body: answer.body === undefined ? '' : JSON.stringify(answer.body) };
+}
+
+function toResponse(answer: SimRecordedRead, url: string, requestId: string): Response {
+  const response = new Response(answer.body, {
     status: answer.status,
-    headers: { 'content-type': 'application/json', 'x-request-id': requestId, ...(answer.headers ?? {}) },
+    headers: { 'content-type': 'application/json', 'x-request-id': requestId, ...answer.headers },
   });
   Object.defineProperty(response, 'url', { value: url });
   return response;
@@ -64,8 +69,15 @@ function toResponse(answer: SimAnswer, url: string, requestId: string): Response
 
 export function createSimService(options: SimOptions = {}): SimService {
   const routes = options.routes ?? allRoutes;
+  let current = typeof options.state === 'object' ? options.state : null;
+  const make = typeof options.state === 'function' ? options.state : seedState;
   const service: SimService = {
-    state: options.state ?? seedState(),
+    get state() {
+      return (current ??= make());
+    },
+    set state(next) {
+      current = next;
+    },
     async fetch(input, init = {}) {
       const state = service.state;
       const signal = init.signal;
@@ -78,7 +90,12 @@ export function createSimService(options: SimOptions = {}): SimService {
       const method = (init.method ?? 'GET').toUpperCase();
       const requestId = `sim-${(state.counter += 1)}`;
       if (url.origin !== SIM_BASE_URL) throw networkFailure();
-      if (state.mode === 'server-error') return toResponse({ status: 503, body: { error: 'SERVICE_UNAVAILABLE' } }, url.href, requestId);
+      if (state.mode === 'server-error') return toResponse(sent({ status: 503, body: { error: 'SERVICE_UNAVAILABLE' } }), url.href, requestId);
+      const headers = headerRecord(init.headers);
+      const key = readKey(state, method, url, headers);
+      const recorded = replayed(state, key);
+      // Nothing runs and nothing is kept: the state is as it was when the answer was recorded.
+      if (recorded) return toResponse(recorded, url.href, requestId);
       const rawBody = typeof init.body === 'string' ? init.body : '';
       let body: unknown;
       try {
@@ -94,7 +111,7 @@ export function createSimService(options: SimOptions = {}): SimService {
       const faulted = fault && faultAnswer(fault);
       if (faulted) {
         options.onChange?.(state);
-        return toResponse(faulted, url.href, requestId);
+        return toResponse(sent(faulted), url.href, requestId);
       }
       const found = matchRoute(routes, method, url.pathname);
       let answer: SimAnswer;
@@ -103,15 +120,17 @@ export function createSimService(options: SimOptions = {}): SimService {
       } else {
         try {
           answer = await found.route.handler(
-            { method, path: url.pathname, query: url.searchParams, headers: headerRecord(init.headers), rawBody, body, params: found.params },
+            { method, path: url.pathname, query: url.searchParams, headers, rawBody, body, params: found.params },
             state,
           );
         } catch {
           answer = { status: 500, body: { error: 'INTERNAL_ERROR' } };
         }
       }
+      const out = sent(answer);
+      keepRead(state, key, out);
       options.onChange?.(state);
-      return toResponse(answer, url.href, requestId);
+      return toResponse(out, url.href, requestId);
     },
     setMode(mode) {
       service.state.mode = mode;
