@@ -42,6 +42,8 @@ test('ali\'s new phone waits; reza finds it pending, trusts it, and ali then get
   await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
   await page.getByRole('button', { name: 'خروج امن از دستگاه' }).click();
   await answerDialog(page, 'خروج از حساب', 'خروج');
+  // The sign-out ends before the page is loaded again.
+  await expect(page.getByTestId('sign-in')).toBeVisible();
   await signIn(page, 'demo', 'ali', SIM_PASSWORDS.newPhone);
   await expect(page.getByText('سلام، علی مرادی')).toBeVisible();
 });

@@ -17,9 +17,11 @@ import { changeMonthElsewhere, changeShiftElsewhere, setSchedulingDelay } from '
 import { branchSwitches, changeBranchElsewhere } from './routes/branches';
 import { createSimService, SIM_BASE_URL } from './service';
 import { seedState, type SimMode, type SimState } from './state';
+import type { TimeLimits } from '../src/core/platform/types';
 
 const STATE_KEY = 'zelvar.sim.state';
 const DEVICE_KEY = 'zelvar.sim.device';
+const LIMITS_KEY = 'zelvar.sim.timeLimits';
 
 function load<T>(key: string, seed: () => T): T {
   try {
@@ -40,6 +42,8 @@ function save(key: string, value: unknown): void {
 
 const service = createSimService({ state: load<SimState>(STATE_KEY, seedState), onChange: (state) => save(STATE_KEY, state) });
 let device: SimDevice = load<SimDevice>(DEVICE_KEY, seedDevice);
+// The app's waits for the service, shortened by the browser checks so a silent endpoint ends soon.
+let timeLimits: Partial<TimeLimits> = load<Partial<TimeLimits>>(LIMITS_KEY, () => ({}));
 
 export const simulation = {
   service,
@@ -87,6 +91,13 @@ export const simulation = {
     service.reset();
     device = seedDevice();
     save(DEVICE_KEY, device);
+    timeLimits = {};
+    save(LIMITS_KEY, timeLimits);
+  },
+  /** Shortens the app's time limits (milliseconds; kept across reloads); null gives the app's own back. */
+  setTimeLimits(limits: Partial<TimeLimits> | null): void {
+    timeLimits = limits ? { ...limits } : {};
+    save(LIMITS_KEY, timeLimits);
   },
   deliverLink: deliverWebLink,
   /** A manager approves the waiting phones (of one user, when named); answers how many. */
@@ -188,6 +199,9 @@ installPorts({
     apiBaseUrl: SIM_BASE_URL,
     buildCommit: ports().buildInfo.buildCommit || 'simulated000',
     pushProjectId: ports().buildInfo.pushProjectId || 'zelvar-simulated-push',
+    get timeLimits() {
+      return timeLimits;
+    },
   },
   // resetAll replaces the device object, so the faces look it up at every call.
   ...createDeviceFaces(() => simulation.device, { links: ports().linking, notice: pageNotice, changed: () => save(DEVICE_KEY, device) }),
