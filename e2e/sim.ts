@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import type { SimDevice } from '../sim/device';
 import type { SimFault } from '../sim/faults';
 import type { SimMode, SimState } from '../sim/state';
+import type { TimeLimits } from '../src/core/platform/types';
 
 export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
 export { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/invitations';
@@ -19,6 +20,7 @@ type Simulation = {
   approvePendingDevice(username?: string): number;
   rejectPendingDevice(username?: string): number;
   setFault(key: string, fault: SimFault): void;
+  setTimeLimits(limits: Partial<TimeLimits> | null): void;
   clearFault(key: string): void;
   clearFaults(): void;
   signInAs(username: string): Promise<void>;
@@ -103,6 +105,11 @@ export async function signOut(page: Page): Promise<void> {
 /** Makes one endpoint ("METHOD /path") answer a status and code, hang, or answer late. */
 export async function setSimFault(page: Page, key: string, fault: SimFault): Promise<void> {
   await page.evaluate(([name, value]) => window.zelvarSim.setFault(name, value), [key, fault] as const);
+}
+
+/** Shortens the app's time limits (kept across reloads), so a call that never answers ends soon. */
+export async function setTimeLimits(page: Page, limits: Partial<TimeLimits>): Promise<void> {
+  await page.evaluate((value) => window.zelvarSim.setTimeLimits(value), limits);
 }
 
 export async function clearSimFault(page: Page, key: string): Promise<void> {

@@ -21,9 +21,11 @@ import { seedState, type SimMode, type SimState } from './state';
 import { seedBigOrganisation, type SimBigOrganisation } from './bigOrganisation';
 import { missedReads, recordedReads, recordReads, replayReads, type SimRecordedReads } from './readRecording';
 import { localDate } from './time';
+import type { TimeLimits } from '../src/core/platform/types';
 
 const STATE_KEY = 'zelvar.sim.state';
 const DEVICE_KEY = 'zelvar.sim.device';
+const LIMITS_KEY = 'zelvar.sim.timeLimits';
 
 function load<T>(key: string, seed: () => T): T {
   try {
@@ -53,6 +55,8 @@ setTimeout(() => {
 let device: SimDevice = load<SimDevice>(DEVICE_KEY, seedDevice);
 // A page that starts anew is an app that starts anew: no sheet keeps capture off yet.
 device.screenCapture = seedScreenCapture();
+// The app's waits for the service, shortened by the browser checks so a silent endpoint ends soon.
+let timeLimits: Partial<TimeLimits> = load<Partial<TimeLimits>>(LIMITS_KEY, () => ({}));
 
 export const simulation = {
   service,
@@ -100,6 +104,13 @@ export const simulation = {
     service.reset();
     device = seedDevice();
     save(DEVICE_KEY, device);
+    timeLimits = {};
+    save(LIMITS_KEY, timeLimits);
+  },
+  /** Shortens the app's time limits (milliseconds; kept across reloads); null gives the app's own back. */
+  setTimeLimits(limits: Partial<TimeLimits> | null): void {
+    timeLimits = limits ? { ...limits } : {};
+    save(LIMITS_KEY, timeLimits);
   },
   deliverLink: deliverWebLink,
   /** A manager approves the waiting phones (of one user, when named); answers how many. */
@@ -228,6 +239,9 @@ installPorts({
     apiBaseUrl: SIM_BASE_URL,
     buildCommit: ports().buildInfo.buildCommit || 'simulated000',
     pushProjectId: ports().buildInfo.pushProjectId || 'zelvar-simulated-push',
+    get timeLimits() {
+      return timeLimits;
+    },
   },
   // resetAll replaces the device object, so the faces look it up at every call.
   ...createDeviceFaces(() => simulation.device, { links: ports().linking, notice: pageNotice, changed: () => save(DEVICE_KEY, device) }),

@@ -38,6 +38,21 @@ describe('the operations report', () => {
     expect(branch.metrics.map((metric: { value: number }) => metric.value)).not.toEqual(week.metrics.map((metric: { value: number }) => metric.value));
     expect(branch.queues.pendingRequests).toBe(1);
   });
+
+  it("counts only the phones of the manager's own organisation, as the devices tabs list them", async () => {
+    const bahram = sim.signIn('user-owner');
+    const waiting = async (token?: string) => (await operations('from=2024-03-14&to=2024-03-20', token)).body.queues.pendingDevices;
+    const listed = async (token?: string) => {
+      const employees = (await sim.call('GET', '/api/devices?status=pending', undefined, token)).body.items;
+      const managers = (await sim.call('GET', '/api/mobile-user-devices', undefined, token)).body.items;
+      return [...employees, ...managers].filter((item: { status: string }) => item.status === 'pending').length;
+    };
+    expect(await waiting(bahram)).toBe(0);
+    expect(await listed(bahram)).toBe(0);
+    const reza = sim.signIn('user-manager');
+    expect(await waiting(reza)).toBe(2);
+    expect(await listed(reza)).toBe(2);
+  });
 });
 
 describe('the work-time summary', () => {

@@ -29,10 +29,12 @@ function queues(state: SimState, user: SimUser, branchIds: Set<string>) {
   const employees = new Set(employeesInReach(state, user).filter((item) => branchIds.has(item.branchId)).map((item) => item.id));
   const reviews = Array.isArray(state.offlineReviews) ? state.offlineReviews : [];
   const reach = managerReach(state, user);
+  // A manager's phone counts only within the manager's own organisation.
+  const ownOrganization = (userId: string | undefined) => state.users.some((item) => item.id === userId && item.organizationCode === user.organizationCode);
   return {
     pendingRequests: storedRequests(state).filter((item) => item.status === PENDING && employees.has(item.employeeId)).length,
     pendingReviews: reviews.filter((item) => item.status === 'pending' && employees.has(item.employeeId)).length,
-    pendingDevices: joinedDevices(state).filter((item) => item.status === 'pending' && (item.kind === 'employee' ? employees.has(item.employeeId ?? '') : reach.organization)).length,
+    pendingDevices: joinedDevices(state).filter((item) => item.status === 'pending' && (item.kind === 'employee' ? employees.has(item.employeeId ?? '') : reach.organization && ownOrganization(item.userId))).length,
   };
 }
 

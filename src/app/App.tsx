@@ -9,7 +9,7 @@ import { OptionalUpdate } from './shell/OptionalUpdate';
 import { WorkspaceSwitch } from './shell/WorkspaceSwitch';
 import { createRootController, type RootController } from './root/controller';
 import { defaultRootDeps, type RootDeps } from './root/deps';
-import { selectContent, selectScreen, showsWorkspaceSwitch } from './root/selectors';
+import { selectContent, selectScreen, showsWorkspaceSwitch, updateAvailable } from './root/selectors';
 import type { RootState } from './root/types';
 import type { LinkBuffer } from './launch';
 import type { DraftHandOver } from './signIn/LoginView';
@@ -72,6 +72,12 @@ function RootScreen({ state, controller, draft }: { state: RootState; controller
           onPassword={controller.unlockWithPassword}
         />
       );
+    case 'restoreError':
+      return (
+        <View style={styles.shell}>
+          <LoadError message={screen.message} onRetry={() => void controller.retryRestore()} onLogout={() => void controller.logoutAndReset()} />
+        </View>
+      );
     case 'activation':
       return (
         <Activation
@@ -105,7 +111,7 @@ function Shell({ state, controller }: { state: RootState; controller: RootContro
     <View style={styles.shell}>
       <StatusBar barStyle="light-content" />
       <Header user={user} onNotifications={() => controller.setNotificationsVisible(true)} onAccount={controller.openAccount} />
-      {state.policy?.updateAvailable ? <OptionalUpdate policy={state.policy} onUpdate={controller.openUpdate} /> : null}
+      {state.policy && updateAvailable(state) ? <OptionalUpdate policy={state.policy} onUpdate={controller.openUpdate} /> : null}
       {showsWorkspaceSwitch(user) ? <WorkspaceSwitch workspace={state.workspace} onSelect={controller.selectWorkspace} /> : null}
       <View style={styles.content}>
         <ErrorBoundary resetKey={`${state.workspace}:${selectContent(state).kind}`} onLogout={() => void controller.logoutAndReset()} testID="content-error">

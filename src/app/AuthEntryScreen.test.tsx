@@ -176,6 +176,19 @@ describe('sign-in', () => {
     expect(button(loginTexts.submit)).toBeEnabled();
   });
 
+  it('gives the card back when the service never answers: the error shows and every way on works again', async () => {
+    routes[LOGIN] = () => new Promise<FakeAnswer>(() => undefined);
+    renderScreen();
+    await signIn(userEvent.setup({ advanceTimers: jest.advanceTimersByTime }), 'demo', 'sara', 'pw');
+    expect(button(loginTexts.submit)).toBeDisabled();
+    await advance(30_000);
+    expect(screen.getByText('پاسخ عملیات در زمان انتظار دریافت نشد.\nابتدا وضعیت عملیات را از سابقه بررسی کنید؛ قبل از بررسی، ثبت تکراری انجام ندهید.\nکد خطا: REQUEST_TIMEOUT')).toBeOnTheScreen();
+    expect(button(loginTexts.submit)).toBeEnabled();
+    expect(requestsTo(LOGIN)[0].signal?.aborted).toBe(true);
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByText(loginTexts.activationLink));
+    expect(screen.getByText(modeTitles.activation)).toBeOnTheScreen();
+  });
+
   it('shows the waiting sentence and stays when a pending phone comes without a ticket', async () => {
     routes[LOGIN] = () => ({ status: 403, body: { error: 'DEVICE_PENDING' } });
     renderScreen();

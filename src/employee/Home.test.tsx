@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { palette } from '../app/ui/theme';
 import { ApiError } from '../core/api';
 import { Home } from './Home';
+import { defaultHomeDeps } from './home/deps';
 import { bootstrap, deferred, fake, gpsReady, makeDeps, open, press, wifiReady } from './home/homeTestKit';
 
 // Presses and waits run on the fake clock, so no test waits on real time.
@@ -54,6 +55,25 @@ describe('recording a check-in', () => {
     await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
     expect(fake().alert.shown[0].title).toBe('ثبت انجام نشد');
     expect(fake().alert.shown[0].message).toContain('این اقدام با وضعیت فعلی تردد سازگار نیست');
+    expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();
+    expect(screen.getByTestId('attendance-action')).toBeEnabled();
+  });
+
+  it('a post the service never answers ends at the call limit with the alert, and nothing is queued', async () => {
+    fake().secureStore.data.set('zelvar.access', 'a1');
+    fake().http.handler = () => new Promise<never>(() => undefined);
+    const deps = makeDeps({ postAttendance: defaultHomeDeps.postAttendance });
+    await open(deps);
+    await press();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await waitFor(() => expect(fake().alert.shown).toHaveLength(1));
+    expect(fake().alert.shown[0]).toMatchObject({
+      title: 'ثبت انجام نشد',
+      message: 'پاسخ عملیات در زمان انتظار دریافت نشد.\nابتدا وضعیت عملیات را از سابقه بررسی کنید؛ قبل از بررسی، ثبت تکراری انجام ندهید.\nکد خطا: REQUEST_TIMEOUT',
+    });
+    expect(fake().http.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/attendance']);
     expect(deps.queueOfflineAttendance).not.toHaveBeenCalled();
     expect(screen.getByTestId('attendance-action')).toBeEnabled();
   });

@@ -86,6 +86,45 @@ describe('start-up', () => {
     expect(controller.getState().refreshing).toBe(false);
   });
 
+  describe('an answer that cannot be read', () => {
+    const CONNECTION = 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.';
+    // An HTML page or an error body comes through the transport as an object without the list.
+    const unreadable: [string, unknown][] = [
+      ['null', null],
+      ['a list', []],
+      ['a text', 'hello'],
+      ['an HTML page', {}],
+      ['an error body', { error: 'SERVICE_UNAVAILABLE' }],
+      ['a text for the list', { session: user(), attendance: 'none', requests: [] }],
+    ];
+
+    it.each(unreadable)('%s at a cold start is the load-error screen, with nothing shown', async (_name, body) => {
+      const deps = makeDeps({ loadBootstrap: async () => body as EmployeeBootstrap });
+      const controller = await started(deps);
+      expect(selectContent(controller.getState())).toEqual({ kind: 'loadError', message: CONNECTION });
+      expect(controller.getState().data).toBeNull();
+    });
+
+    it.each(unreadable)('%s while data is shown alerts and keeps the data and the user', async (_name, body) => {
+      const shown = bootstrap(user({ displayName: 'سارا' }), [{ id: 'ev-1', event_type: 'check_in', occurred_at: '2026-01-01T05:00:00Z' }] as EmployeeBootstrap['attendance']);
+      const deps = makeDeps({ loadBootstrap: async () => shown });
+      const controller = await started(deps);
+      deps.loadBootstrap.mockResolvedValueOnce(body as EmployeeBootstrap);
+      await controller.reloadBootstrap(true);
+      expect(fake().alert.shown).toEqual([expect.objectContaining({ title: 'بهروزرسانی انجام نشد', message: CONNECTION })]);
+      expect(controller.getState().data).toEqual(shown);
+      expect(controller.getState().user?.displayName).toBe('سارا');
+    });
+
+    it('a readable answer without its session keeps the signed-in user as the data\'s session', async () => {
+      const deps = makeDeps({ loadBootstrap: async () => ({ attendance: [], requests: [] }) as unknown as EmployeeBootstrap });
+      const controller = await started(deps);
+      expect(content(controller)).toBe('home');
+      expect(controller.getState().data?.session).toEqual(user());
+      expect(controller.getState().user).toEqual(user());
+    });
+  });
+
   it('a bootstrap refused with 401 returns to sign-in with the shell reset', async () => {
     const deps = makeDeps({ restoreSession: async () => ({ user: user({ workspaces: { employee: true, manager: true } }) }) });
     const controller = await started(deps);
@@ -314,6 +353,52 @@ describe('sign-out and unlock', () => {
     expect(deps.logout.mock.invocationCallOrder[0]).toBeLessThan(deps.clearOfflineSecurityState.mock.invocationCallOrder[0]);
     expect(deps.clearPattern).toHaveBeenCalled();
     expect(deps.setBiometricEnabled).toHaveBeenCalledWith(false);
+  });
+
+  describe('when the service never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('its part of sign-out ends after 10 s, aborted, and the local sign-out completes; a second press joins the first', async () => {
+      let sent: AbortSignal | undefined;
+      const deps = makeDeps({
+        logout: (signal) => {
+          sent = signal;
+          return new Promise<void>(() => undefined);
+        },
+      });
+      const controller = await started(deps);
+      let ended = 0;
+      void controller.logoutAndReset().then(() => (ended += 1));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(screen(controller)).toBe('shell');
+      expect(deps.clearTokens).not.toHaveBeenCalled();
+      void controller.logoutAndReset().then(() => (ended += 1));
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(2);
+      expect(deps.logout).toHaveBeenCalledTimes(1);
+      expect(sent?.aborted).toBe(true);
+      expect(screen(controller)).toBe('signIn');
+      expect(deps.clearTokens).toHaveBeenCalled();
+      expect(deps.clearOfflineSecurityState).toHaveBeenCalled();
+      expect(deps.clearPattern).toHaveBeenCalled();
+      expect(deps.setBiometricEnabled).toHaveBeenCalledWith(false);
+      expect(controller.getState()).toMatchObject({ user: null, data: null, patternAvailable: false, biometricAvailable: false });
+    });
+
+    it("the service part's limit starts after the offline events' last pass", async () => {
+      const pass = deferred<undefined>();
+      const deps = makeDeps({ syncBeforeSignOut: () => pass.promise, logout: () => new Promise<void>(() => undefined) });
+      const controller = await started(deps);
+      void controller.logoutAndReset();
+      await jest.advanceTimersByTimeAsync(12_000);
+      expect(deps.logout).not.toHaveBeenCalled();
+      pass.resolve(undefined);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(screen(controller)).toBe('shell');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(screen(controller)).toBe('signIn');
+    });
   });
 
   it('the fifth wrong pattern deletes the tokens and signs out, keeping pattern and fingerprint', async () => {

@@ -1,18 +1,22 @@
-import { ApiError } from '../../core/api/errors';
+import { ApiError, requestTimeout } from '../../core/api/errors';
 import { listenerSet } from '../../core/listeners';
 import { ports } from '../../core/platform';
 import type { AppLifecycleState } from '../../core/platform/types';
+import { singleFlight } from '../../core/serial';
+import { DEFAULT_TIME_LIMITS, timeLimits, withinTimeLimit } from '../../core/timeLimit';
 import { errorText } from '../ui/errorText';
 import type { LinkBuffer } from '../launch';
 import type { PatternVerifyResult, RootDeps } from './deps';
-import { activationCodeOf, EMPTY_WIDGET_SNAPSHOT, hasEmployeeWorkspace, managerStub, opensUpdateUrl, widgetSnapshot } from './selectors';
+import { activationCodeOf, EMPTY_WIDGET_SNAPSHOT, hasEmployeeWorkspace, managerStub, mustChangePassword, opensUpdateUrl, updateRequired, widgetSnapshot } from './selectors';
 import { initialRootState, type EmployeeBootstrap, type EmployeeTab, type PendingDeviceApproval, type RootState, type SessionUser, type Workspace } from './types';
 
 /** How long the app may stay away before a quick unlock is asked for again. */
 export const LOCK_AFTER_MS = 30000;
 
 /** How long a load with nothing yet to show may take before the load-error screen replaces the spinner. */
-export const FIRST_LOAD_LIMIT_MS = 30000;
+export const FIRST_LOAD_LIMIT_MS = DEFAULT_TIME_LIMITS.firstLoadMs;
+
+const UNREADABLE_BOOTSTRAP = 'BOOTSTRAP_UNREADABLE';
 
 const FIFTH_PATTERN_TITLE = 'ورود با رمز لازم است';
 const FIFTH_PATTERN_TEXT = 'پنج الگوی نامعتبر وارد شد؛ برای امنیت حساب با رمز اصلی وارد شو.';
@@ -24,6 +28,8 @@ export interface RootController {
   mount(): () => void;
   reloadBootstrap(showSpinner?: boolean): Promise<void>;
   restoreAndLoad(): Promise<void>;
+  /** After a start-up restore that ran out of time: the restore once more. */
+  retryRestore(): Promise<void>;
   logoutAndReset(): Promise<void>;
   unlockSession(): Promise<void>;
   unlockPattern(points: number[]): Promise<PatternVerifyResult>;
@@ -97,10 +103,10 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
 
   function afterChange(current: RootState): void {
     const user = current.user;
-    const key = `${user?.id ?? ''}|${!!user?.mustChangePassword}|${!!current.policy?.required}`;
+    const key = `${user?.id ?? ''}|${mustChangePassword(user)}|${updateRequired(current)}`;
     if (key !== sessionStepsKey) {
       sessionStepsKey = key;
-      if (user && !user.mustChangePassword && !current.policy?.required) runSessionSteps(user);
+      if (user && !mustChangePassword(user) && !updateRequired(current)) runSessionSteps(user);
     }
     const attendance = current.data?.attendance;
     if ((user?.id ?? null) !== widgetKey.id || attendance !== widgetKey.attendance) {
@@ -136,6 +142,7 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
       user: null,
       data: null,
       loadError: null,
+      restoreError: null,
       refreshing: false,
       appLocked: false,
       notificationsVisible: false,
@@ -153,15 +160,8 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
     return { user, workspace: hasEmployeeWorkspace(user) ? 'employee' : 'manager', tab: 'home', profileOverlay: false, loadError: null, data: null };
   }
 
-  // Only a load with no data yet shown is limited: otherwise the shown data stays meanwhile.
-  function withinFirstLoadLimit<T>(load: Promise<T>): Promise<T> {
-    if (state.data) return load;
-    const clock = ports().clock;
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = clock.setTimeout(() => reject(new Error('BOOTSTRAP_TIMEOUT')), FIRST_LOAD_LIMIT_MS);
-    });
-    return Promise.race([load, limit]).finally(() => clock.clearTimeout(timer));
+  function withinFirstLoadLimit<T>(load: () => Promise<T>): Promise<T> {
+    return withinTimeLimit(timeLimits().firstLoadMs, load, requestTimeout);
   }
 
   async function reloadBootstrap(showSpinner = true): Promise<void> {
@@ -169,10 +169,18 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
     if (showSpinner) set({ refreshing: true });
     let patch: Partial<RootState> = {};
     try {
-      const data = await withinFirstLoadLimit(deps.loadBootstrap());
+      // Only a load with no data yet shown is limited: otherwise the shown data stays meanwhile.
+      const data = await (state.data ? deps.loadBootstrap() : withinFirstLoadLimit(() => deps.loadBootstrap()));
       if (started !== generation) return;
-      const session = isSessionUser(data?.session) ? data.session : state.user;
-      patch = { data: { ...data, attendance: Array.isArray(data?.attendance) ? data.attendance : [], requests: Array.isArray(data?.requests) ? data.requests : [] } as EmployeeBootstrap, user: session, loadError: null };
+      // An answer without its attendance list (no object, an error body, a page that is no
+      // JSON) cannot be read: it is a failed load, never an empty one.
+      if (!data || typeof data !== 'object' || !Array.isArray(data.attendance)) throw new Error(UNREADABLE_BOOTSTRAP);
+      const session = isSessionUser(data.session) ? data.session : state.user;
+      patch = {
+        data: { ...data, session, requests: Array.isArray(data.requests) ? data.requests : [] } as EmployeeBootstrap,
+        user: session,
+        loadError: null,
+      };
     } catch (error) {
       if (started !== generation) return;
       if (error instanceof ApiError && error.status === 401) {
@@ -188,12 +196,13 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
 
   /** `admit` decides, once the service has named the user, whether this unlock may open the session. */
   async function restoreAndLoad(admit?: (user: SessionUser) => Promise<boolean>): Promise<SessionUser | null> {
-    const answer = await deps.restoreSession();
+    // A restore that never ends would hold the splash or the lock screen for good.
+    const answer = await withinFirstLoadLimit(() => deps.restoreSession());
     const user = answer?.user;
     if (!isSessionUser(user)) throw new Error('SESSION_UNREADABLE');
     if (admit && !(await admit(user))) return null;
     set(userPatch(user));
-    if (user.mustChangePassword) {
+    if (mustChangePassword(user)) {
       set({ booting: false });
     } else if (hasEmployeeWorkspace(user)) {
       await reloadBootstrap(false);
@@ -251,7 +260,7 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
     }
     if (!mounted) return;
     set({ policy: policy && typeof policy === 'object' ? policy : null });
-    if (state.policy?.required) {
+    if (updateRequired(state)) {
       set({ booting: false });
       return;
     }
@@ -275,10 +284,52 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
         return;
       }
       await restoreAndLoad();
-    } catch {
-      if (mounted) set({ booting: false });
+    } catch (error) {
+      if (mounted) restoreFailed(error);
     }
   }
+
+  /**
+   * A start-up restore that ran out of time leaves the session undecided: a retry or a sign-out
+   * is offered. Any other failure ends at the sign-in screen with the tokens kept.
+   */
+  function restoreFailed(error: unknown): void {
+    if (error instanceof ApiError && error.code === 'REQUEST_TIMEOUT') set({ restoreError: errorText(error), booting: false });
+    else set({ booting: false });
+  }
+
+  async function retryRestore(): Promise<void> {
+    if (!state.restoreError || state.booting) return;
+    set({ restoreError: null, booting: true });
+    try {
+      await restoreAndLoad();
+    } catch (error) {
+      restoreFailed(error);
+    }
+  }
+
+  /**
+   * The session's end as sign-out makes it: the user's open offline events go while the session
+   * still holds, then the service's part, each under its own limit, then the local clearing.
+   * Nothing here fails and nothing waits for ever.
+   */
+  async function endSession(leaving: SessionUser | null): Promise<void> {
+    if (leaving && hasEmployeeWorkspace(leaving)) await quietly(() => deps.syncBeforeSignOut(leaving));
+    await quietly(() => withinTimeLimit(timeLimits().signOutServiceMs, (signal) => deps.logout(signal), () => new Error('SIGN_OUT_LATE')));
+    // A late or failed service part leaves the tokens to the local sign-out.
+    await quietly(() => deps.clearTokens());
+    await quietly(() => deps.clearOfflineSecurityState());
+  }
+
+  // A second press while a sign-out runs joins it.
+  const logoutAndReset = singleFlight(async () => {
+    const leaving = state.user;
+    generation += 1;
+    await endSession(leaving);
+    await quietly(() => deps.clearPattern());
+    await quietly(() => deps.setBiometricEnabled(false));
+    set({ ...signedOutPatch(), patternAvailable: false, biometricAvailable: false, busy: false });
+  });
 
   async function readUnlockFlags(): Promise<[boolean, boolean]> {
     return Promise.all([deps.biometricEnabled(), deps.patternEnabled()]);
@@ -314,16 +365,8 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
     restoreAndLoad: async () => {
       await restoreAndLoad();
     },
-    async logoutAndReset() {
-      const leaving = state.user;
-      generation += 1;
-      if (leaving && hasEmployeeWorkspace(leaving)) await quietly(() => deps.syncBeforeSignOut(leaving));
-      await quietly(() => deps.logout());
-      await quietly(() => deps.clearOfflineSecurityState());
-      await quietly(() => deps.clearPattern());
-      await quietly(() => deps.setBiometricEnabled(false));
-      set({ ...signedOutPatch(), patternAvailable: false, biometricAvailable: false, busy: false });
-    },
+    retryRestore,
+    logoutAndReset,
     async unlockSession() {
       set({ busy: true });
       try {
@@ -377,7 +420,7 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
         ...(employee ? { workspace: 'employee' as const } : { workspace: 'manager' as const, data: managerStub(user) }),
       });
       settleUnlockOwners(user);
-      if (!user.mustChangePassword && employee) void reloadBootstrap(false);
+      if (!mustChangePassword(user) && employee) void reloadBootstrap(false);
     },
     activate(code) {
       const shortCode = activationCodeOf(`zelvar://activate/${code}`);
@@ -450,7 +493,7 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
         () => undefined,
       );
       const user = state.user;
-      if (!user || user.mustChangePassword || state.appLocked) return;
+      if (!user || mustChangePassword(user) || state.appLocked) return;
       const started = generation;
       try {
         const [biometric, pattern] = await readUnlockFlags();

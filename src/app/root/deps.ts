@@ -19,7 +19,8 @@ export interface RootDeps {
   restoreSession(): Promise<{ user: SessionUser }>;
   loadBootstrap(): Promise<EmployeeBootstrap>;
   clearTokens(): Promise<void>;
-  logout(): Promise<void>;
+  /** Ends the session on the service; nothing more is sent once `signal` aborts. */
+  logout(signal?: AbortSignal): Promise<void>;
   biometricEnabled(): Promise<boolean>;
   setBiometricEnabled(enabled: boolean): Promise<void>;
   authenticateBiometric(): Promise<boolean>;
@@ -53,7 +54,7 @@ export const defaultRootDeps: RootDeps = {
   restoreSession: () => restoreSession<{ user: SessionUser }>(),
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
-  logout,
+  logout: (signal) => logout(signal),
   biometricEnabled: async () => (await unlock()).biometricEnabled(),
   setBiometricEnabled: async (enabled) => (await unlock()).setBiometricEnabled(enabled),
   authenticateBiometric: async () => (await (await unlock()).authenticateBiometric()).success,

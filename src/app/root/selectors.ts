@@ -1,4 +1,5 @@
 import { formatJalaliTime } from '../../core/calendar/format';
+import { answerFlag, answerText, memberOf } from '../shell/answer';
 import type { EmployeeBootstrap, RootState, SessionUser, WidgetSnapshot } from './types';
 
 export type RootScreen =
@@ -6,6 +7,7 @@ export type RootScreen =
   | { kind: 'splash' }
   | { kind: 'requiredUpdate' }
   | { kind: 'locked' }
+  | { kind: 'restoreError'; message: string }
   | { kind: 'activation'; shortCode: string }
   | { kind: 'signIn' }
   | { kind: 'changePassword'; canCancel: boolean }
@@ -14,11 +16,12 @@ export type RootScreen =
 /** Which one screen fills the window; the first rule that holds wins. */
 export function selectScreen(state: RootState): RootScreen {
   if (state.booting) return { kind: state.launching ? 'blank' : 'splash' };
-  if (state.policy?.required) return { kind: 'requiredUpdate' };
+  if (updateRequired(state)) return { kind: 'requiredUpdate' };
   if (state.appLocked) return { kind: 'locked' };
+  if (!state.user && state.restoreError) return { kind: 'restoreError', message: state.restoreError };
   if (!state.user && state.shortCode) return { kind: 'activation', shortCode: state.shortCode };
   if (!state.user) return { kind: 'signIn' };
-  if (state.user.mustChangePassword) return { kind: 'changePassword', canCancel: false };
+  if (mustChangePassword(state.user)) return { kind: 'changePassword', canCancel: false };
   if (state.changePasswordOpen) return { kind: 'changePassword', canCancel: true };
   return { kind: 'shell' };
 }
@@ -43,8 +46,11 @@ export function selectContent(state: RootState): ShellContent {
   return { kind: 'home' };
 }
 
-export const hasEmployeeWorkspace = (user: SessionUser | null): boolean => !!user?.workspaces?.employee;
-export const hasManagerWorkspace = (user: SessionUser | null): boolean => !!user?.workspaces?.manager;
+export const hasEmployeeWorkspace = (user: SessionUser | null): boolean => answerFlag(memberOf(user?.workspaces, 'employee'));
+export const hasManagerWorkspace = (user: SessionUser | null): boolean => answerFlag(memberOf(user?.workspaces, 'manager'));
+export const mustChangePassword = (user: SessionUser | null): boolean => answerFlag(user?.mustChangePassword);
+export const updateRequired = (state: Pick<RootState, 'policy'>): boolean => answerFlag(state.policy?.required);
+export const updateAvailable = (state: Pick<RootState, 'policy'>): boolean => answerFlag(state.policy?.updateAvailable);
 export const showsWorkspaceSwitch = (user: SessionUser | null): boolean => hasEmployeeWorkspace(user) && hasManagerWorkspace(user);
 
 /** The bootstrap's stand-in for a user without the employee workspace. */
@@ -70,7 +76,7 @@ export function opensUpdateUrl(updateUrl: unknown): updateUrl is string {
 export const EMPTY_WIDGET_SNAPSHOT: WidgetSnapshot = { firstName: '', status: '', action: '', syncedAt: '' };
 
 export function widgetSnapshot(user: SessionUser, data: EmployeeBootstrap, now: Date = new Date()): WidgetSnapshot {
-  const firstName = (typeof user.displayName === 'string' ? user.displayName : '').trim().split(/\s+/u)[0] || 'کاربر';
+  const firstName = (answerText(user.displayName) ?? '').trim().split(/\s+/u)[0] || 'کاربر';
   const atWork = Array.isArray(data.attendance) && data.attendance[0]?.event_type === 'check_in';
   return {
     firstName,

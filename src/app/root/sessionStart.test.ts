@@ -1,7 +1,7 @@
 // The steps after a session starts and the first load of the content, when the service is
 // slow or silent: nothing runs for a user who has gone, and no spinner waits for ever.
 import { ApiError } from '../../core/api';
-import { deferred, flush as settleAll } from '../../testing/kit';
+import { deferred, fakePorts, flush as settleAll } from '../../testing/kit';
 import { employeeBootstrap as bootstrap, makeRootDeps, sessionUser } from '../../testing/rootDeps';
 import { createRootController, FIRST_LOAD_LIMIT_MS, type RootController } from './controller';
 import type { RootDeps } from './deps';
@@ -88,7 +88,7 @@ describe('the first load of the content', () => {
     expect(selectScreen(controller.getState()).kind).toBe('shell');
     expect(selectContent(controller.getState())).toEqual({
       kind: 'loadError',
-      message: 'ارتباط امن با سامانه برقرار نشد. اینترنت را بررسی کن و دوباره تلاش کن.',
+      message: 'پاسخ عملیات در زمان انتظار دریافت نشد.\nابتدا وضعیت عملیات را از سابقه بررسی کنید؛ قبل از بررسی، ثبت تکراری انجام ندهید.\nکد خطا: REQUEST_TIMEOUT',
     });
     deps.loadBootstrap.mockResolvedValueOnce(bootstrap(user('a')));
     await controller.reloadBootstrap(true);
@@ -113,5 +113,55 @@ describe('the first load of the content', () => {
     await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS * 2);
     expect(selectContent(controller.getState()).kind).toBe('home');
     expect(controller.getState().refreshing).toBe(true);
+  });
+});
+
+describe('a restore that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const silent = () => new Promise<{ user: SessionUser }>(() => undefined);
+  const TIMEOUT_TEXT = 'پاسخ عملیات در زمان انتظار دریافت نشد.\nابتدا وضعیت عملیات را از سابقه بررسی کنید؛ قبل از بررسی، ثبت تکراری انجام ندهید.\nکد خطا: REQUEST_TIMEOUT';
+
+  it('at start-up ends the splash at the load-error screen after the limit; a retry restores, and a sign-out ends at sign-in', async () => {
+    const deps = makeDeps({ restoreSession: silent });
+    const controller = createRootController(deps);
+    controller.mount();
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS - 1);
+    expect(selectScreen(controller.getState()).kind).toBe('splash');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(selectScreen(controller.getState())).toEqual({ kind: 'restoreError', message: TIMEOUT_TEXT });
+    expect(deps.clearTokens).not.toHaveBeenCalled();
+
+    // The retry meets the same silence, then an answer.
+    void controller.retryRestore();
+    expect(selectScreen(controller.getState()).kind).toBe('splash');
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS);
+    expect(selectScreen(controller.getState()).kind).toBe('restoreError');
+    deps.restoreSession.mockResolvedValueOnce({ user: user('a') });
+    await controller.retryRestore();
+    expect(selectContent(controller.getState()).kind).toBe('home');
+
+    const again = createRootController(makeDeps({ restoreSession: silent }));
+    again.mount();
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS);
+    await again.logoutAndReset();
+    expect(selectScreen(again.getState()).kind).toBe('signIn');
+  });
+
+  it.each<[string, Partial<RootDeps>, (controller: RootController) => Promise<unknown>, string]>([
+    ['a fingerprint', { biometricEnabled: async () => true, authenticateBiometric: async () => true }, (c) => c.unlockSession(), 'ورود انجام نشد'],
+    ['a right pattern', { patternEnabled: async () => true, verifyPattern: async () => ({ success: true, locked: false, remainingAttempts: 5 }) }, (c) => c.unlockPattern([0, 1, 2, 3]), 'بازیابی نشست انجام نشد'],
+  ])('after %s, ends with the error after the limit and gives the lock screen back', async (_name, overrides, unlockWith, title) => {
+    const deps = makeDeps({ ...overrides, restoreSession: silent });
+    const controller = await started(deps);
+    expect(selectScreen(controller.getState()).kind).toBe('locked');
+    void unlockWith(controller);
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_LIMIT_MS - 1);
+    expect(controller.getState().busy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.getState().busy).toBe(false);
+    expect(selectScreen(controller.getState()).kind).toBe('locked');
+    expect(fakePorts().alert.shown.at(-1)).toMatchObject({ title, message: TIMEOUT_TEXT });
   });
 });

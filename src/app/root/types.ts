@@ -35,6 +35,8 @@ export interface RootState {
   profileOverlay: boolean;
   /** A cold start whose bootstrap failed with no data to show: the text of that failure. */
   loadError: string | null;
+  /** A start-up restore that ran out of time: the text shown with a retry and a sign-out. */
+  restoreError: string | null;
 }
 
 export const initialRootState: RootState = {
@@ -56,4 +58,5 @@ export const initialRootState: RootState = {
   initialDeviceApproval: null,
   profileOverlay: false,
   loadError: null,
+  restoreError: null,
 };

@@ -2,16 +2,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SessionUser } from '../root/types';
 import { font } from '../ui/fonts';
 import { palette } from '../ui/theme';
+import { answerText, memberOf } from './answer';
 
 export function Header({ user, onNotifications, onAccount }: { user: SessionUser; onNotifications: () => void; onAccount: () => void }) {
-  const organization = user.organization?.name || 'زلوار';
+  const organization = answerText(memberOf(user.organization, 'name')) || 'زلوار';
+  const name = answerText(user.displayName) ?? '';
   return (
     <View style={styles.header}>
       <View style={styles.texts}>
         <Text style={styles.organization} numberOfLines={2}>
           {organization}
         </Text>
-        <Text style={styles.greeting} numberOfLines={1}>{`سلام، ${user.displayName ?? ''}`}</Text>
+        <Text style={styles.greeting} numberOfLines={1}>{`سلام، ${name}`}</Text>
       </View>
       <View style={styles.buttons}>
         <Pressable

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { VersionPolicy } from '../../core/api';
 import { font } from '../ui/fonts';
 import { amber, palette, tones } from '../ui/theme';
+import { answerText } from './answer';
 
 export function OptionalUpdate({ policy, onUpdate }: { policy: VersionPolicy; onUpdate: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onUpdate} style={({ pressed }) => [styles.banner, pressed && styles.pressed]}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{`نسخه ${policy.latestVersionName ?? ''} آماده است`}</Text>
+        <Text style={styles.title}>{`نسخه ${answerText(policy.latestVersionName) ?? ''} آماده است`}</Text>
         <Text style={styles.text}>برای پایداری و امکانات تازه، اپ را بهروزرسانی کن.</Text>
       </View>
       <Text style={styles.action}>دریافت</Text>

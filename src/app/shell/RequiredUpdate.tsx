@@ -5,15 +5,18 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { font } from '../ui/fonts';
 import { palette } from '../ui/theme';
+import { answerText } from './answer';
 
 export function requiredUpdateMessage(policy: VersionPolicy): string {
-  if (typeof policy.message === 'string' && policy.message !== '') return policy.message;
-  return `برای ادامه، نسخه ${policy.latestVersionName ?? ''} را نصب کن.`;
+  const message = answerText(policy.message);
+  if (message) return message;
+  return `برای ادامه، نسخه ${answerText(policy.latestVersionName) ?? ''} را نصب کن.`;
 }
 
 /** Blocks the app until a later policy no longer asks for the update. */
 export function RequiredUpdate({ policy, onUpdate }: { policy: VersionPolicy; onUpdate: () => void }) {
-  const minimum = Number(policy.minimumVersionCode);
+  const code = answerText(policy.minimumVersionCode);
+  const minimum = code ? Number(code) : Number.NaN;
   return (
     <View style={styles.screen} testID="required-update">
       <StatusBar barStyle="light-content" />
@@ -22,7 +25,7 @@ export function RequiredUpdate({ policy, onUpdate }: { policy: VersionPolicy; on
       <Text style={styles.message}>{requiredUpdateMessage(policy)}</Text>
       <View style={styles.card}>
         <Text style={styles.line}>{`نسخه موردنیاز: ${Number.isFinite(minimum) ? formatPersianInteger(minimum, true) : ''}`}</Text>
-        <Text style={styles.line}>{`آخرین نسخه: ${policy.latestVersionName ?? ''}`}</Text>
+        <Text style={styles.line}>{`آخرین نسخه: ${answerText(policy.latestVersionName) ?? ''}`}</Text>
       </View>
       <View style={styles.action}>
         <Button label="دریافت نسخه رسمی" onPress={onUpdate} />

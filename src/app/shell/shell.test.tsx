@@ -1,5 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import type { SessionUser } from '../root/types';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { App } from '../App';
+import { hasEmployeeWorkspace, hasManagerWorkspace, managerStub, selectScreen, updateAvailable } from '../root/selectors';
+import { initialRootState, type RootState, type SessionUser } from '../root/types';
+import { makeRootDeps } from '../../testing/rootDeps';
 import { Header } from './Header';
 import { Navigation } from './Navigation';
 import { OptionalUpdate } from './OptionalUpdate';
@@ -77,6 +80,59 @@ describe('the shell', () => {
     for (const text of ['زلوار', 'ZELVAR', 'سیستم هوشمند حضور و غیاب', 'سریع  •  امن  •  هوشمند  •  ساده', 'حضور، آغاز بهرهوری است']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+});
+
+describe('members of another type in an answer', () => {
+  it.each<[string, unknown, unknown, string, string]>([
+    ['objects', { name: { fa: 'شرکت' } }, { first: 'سارا' }, 'زلوار', 'سلام، '],
+    ['an organisation that is a text', 'شرکت نمونه', 'سارا', 'زلوار', 'سلام، سارا'],
+    ['numbers', { name: 7 }, 42, '7', 'سلام، 42'],
+    ['a number that is not finite', { name: Number.NaN }, Number.POSITIVE_INFINITY, 'زلوار', 'سلام، '],
+  ])('the header with %s shows texts only', (_name, organization, displayName, shownOrganization, greeting) => {
+    render(<Header user={{ ...user, organization, displayName } as unknown as SessionUser} onAccount={() => undefined} onNotifications={() => undefined} />);
+    expect(screen.getByText(shownOrganization)).toBeTruthy();
+    expect(screen.getByText(greeting)).toBeTruthy();
+  });
+
+  it('the update screens leave out a version, message or code that is no text', () => {
+    const policy = { required: true, updateAvailable: true, message: { fa: 'x' }, latestVersionName: { name: '2.0' }, minimumVersionCode: { code: 30 } } as unknown as Parameters<typeof RequiredUpdate>[0]['policy'];
+    render(<RequiredUpdate policy={policy} onUpdate={() => undefined} />);
+    expect(screen.getByText('برای ادامه، نسخه  را نصب کن.')).toBeTruthy();
+    expect(screen.getByText('نسخه موردنیاز: ')).toBeTruthy();
+    expect(screen.getByText('آخرین نسخه: ')).toBeTruthy();
+    render(<OptionalUpdate policy={policy} onUpdate={() => undefined} />);
+    expect(screen.getByText('نسخه  آماده است')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['"required" as the text "false"', { policy: { required: 'false', updateAvailable: 'true' } }, 'shell'],
+    ['"required" as 1', { policy: { required: 1 } }, 'shell'],
+    ['"required" true', { policy: { required: true } }, 'requiredUpdate'],
+    ['"mustChangePassword" as the text "true"', { user: { ...user, mustChangePassword: 'true' } }, 'shell'],
+    ['"mustChangePassword" true', { user: { ...user, mustChangePassword: true } }, 'changePassword'],
+  ])('a flag counts only when it is true: %s', (_name, patch, kind) => {
+    const state = { ...initialRootState, launching: false, booting: false, user, data: managerStub(user), ...patch } as RootState;
+    expect(selectScreen(state).kind).toBe(kind);
+    expect(updateAvailable(state)).toBe(false);
+  });
+
+  it('workspace flags count only when true', () => {
+    const odd = { ...user, workspaces: { employee: 'true', manager: 1 } } as unknown as SessionUser;
+    expect([hasEmployeeWorkspace(odd), hasManagerWorkspace(odd)]).toEqual([false, false]);
+    expect(hasEmployeeWorkspace({ ...user, workspaces: 'employee' } as unknown as SessionUser)).toBe(false);
+    expect([hasEmployeeWorkspace(user), updateAvailable({ policy: { updateAvailable: true } as never })]).toEqual([true, true]);
+  });
+
+  it('an organisation name that is an object never takes the shell down', async () => {
+    const odd = { ...user, organization: { name: { fa: 'شرکت' } }, displayName: { first: 'سارا' } } as unknown as SessionUser;
+    render(<App deps={makeRootDeps({ restoreSession: async () => ({ user: odd }), loadBootstrap: () => new Promise(() => undefined) })} />);
+    // The shell with its header, over the load-error screen of the bootstrap that never came.
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByTestId('load-error')).toBeTruthy();
+    expect(screen.getByText('زلوار')).toBeTruthy();
+    expect(screen.getByText('سلام، ')).toBeTruthy();
+    expect(screen.queryByTestId('render-error')).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
 // The calls that create a session or prove who the user is. None of them refreshes a token;
 // each stores only after its own answer, and only a whole grant.
-import { ports } from '../platform';
 import { baseUrl, configured } from './config';
 import { ApiError, notConfigured } from './errors';
 import {
@@ -16,7 +15,7 @@ import {
   type DeviceIdentity,
   type SessionTokens,
 } from './session';
-import { api, parse, refresh, SECRET_REDIRECT } from './transport';
+import { api, exchange, parse, refresh, SECRET_REDIRECT } from './transport';
 
 export interface MfaChallenge {
   mfaRequired: true;
@@ -112,7 +111,7 @@ interface PlainAnswer {
 
 // One request with the JSON content type and no token; a refusal fails inside `parse`.
 async function plain(method: string, path: string, body: Record<string, unknown>): Promise<PlainAnswer> {
-  const response = await ports().http.send({
+  const response = await exchange({
     url: baseUrl() + path,
     method,
     headers: { 'Content-Type': 'application/json' },

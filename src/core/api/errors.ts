@@ -41,6 +41,11 @@ export function notConfigured(): ApiError {
   return new ApiError('API_NOT_CONFIGURED', 0);
 }
 
+/** A call that the service did not answer within its time limit. */
+export function requestTimeout(): ApiError {
+  return new ApiError('REQUEST_TIMEOUT', 408);
+}
+
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }

@@ -1,9 +1,8 @@
-import { ports } from '../platform';
 import type { HttpResponse } from '../platform/types';
 import { baseUrl, configured } from './config';
 import { notConfigured } from './errors';
 import { clearTokens, currentSession, readAccessToken, readRefreshToken, recordSessionUser } from './session';
-import { api, parse, refresh, SECRET_REDIRECT } from './transport';
+import { api, exchange, parse, refresh, SECRET_REDIRECT, type ApiCallOptions } from './transport';
 
 /** The user of a session the service still accepts; it is remembered as that session's user. */
 export async function restoreSession<T = { user: unknown }>(): Promise<T> {
@@ -15,17 +14,18 @@ export async function restoreSession<T = { user: unknown }>(): Promise<T> {
   return answer;
 }
 
-export function disableMobilePushToken(): Promise<unknown> {
-  return api('/api/mobile/push-token', { method: 'DELETE' }, false);
+export function disableMobilePushToken(options: Pick<ApiCallOptions, 'signal' | 'session'> = {}): Promise<unknown> {
+  return api('/api/mobile/push-token', { ...options, method: 'DELETE' }, false);
 }
 
-export function sendMobileLogout(accessToken: string, refreshToken: string | null): Promise<HttpResponse> {
+export function sendMobileLogout(accessToken: string, refreshToken: string | null, signal?: AbortSignal): Promise<HttpResponse> {
   if (!configured()) return Promise.reject(notConfigured());
-  return ports().http.send({
+  return exchange({
     url: `${baseUrl()}/api/mobile/auth/logout`,
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ refreshToken: refreshToken ?? null }),
+    signal,
     redirect: SECRET_REDIRECT,
   });
 }
@@ -34,22 +34,27 @@ function ok(response: HttpResponse): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-/** Ends the session on the service where it can; the stored tokens are gone whatever happens. */
-export async function logout(): Promise<void> {
+/**
+ * Ends the session on the service where it can; the stored tokens are gone whatever happens.
+ * Once `signal` aborts, or another session has begun meanwhile, nothing more is sent and a
+ * later session's tokens are left alone.
+ */
+export async function logout(signal?: AbortSignal): Promise<void> {
+  const session = currentSession();
   try {
-    await disableMobilePushToken();
+    await disableMobilePushToken({ signal, session });
   } catch {
     // The push token dies with the session on the service anyway.
   }
   try {
-    await signOutOnService();
+    await signOutOnService(() => !signal?.aborted && currentSession() === session, signal);
   } finally {
-    await clearTokens();
+    if (currentSession() === session) await clearTokens();
   }
 }
 
-async function signOutOnService(): Promise<void> {
-  if (!configured()) return;
+async function signOutOnService(goesOn: () => boolean, signal?: AbortSignal): Promise<void> {
+  if (!configured() || !goesOn()) return;
   let access = await readAccessToken();
   let refreshToken = await readRefreshToken();
   if (!access && refreshToken) {
@@ -60,8 +65,8 @@ async function signOutOnService(): Promise<void> {
     }
     refreshToken = await readRefreshToken();
   }
-  if (!access) return;
-  let response = await sendMobileLogout(access, refreshToken);
+  if (!access || !goesOn()) return;
+  let response = await sendMobileLogout(access, refreshToken, signal);
   if (response.status === 401 && refreshToken) {
     try {
       access = await refresh(access);
@@ -69,7 +74,8 @@ async function signOutOnService(): Promise<void> {
       return;
     }
     refreshToken = await readRefreshToken();
-    response = await sendMobileLogout(access, refreshToken);
+    if (!goesOn()) return;
+    response = await sendMobileLogout(access, refreshToken, signal);
   }
   if (!ok(response)) await parse(response);
 }

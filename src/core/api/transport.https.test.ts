@@ -88,6 +88,23 @@ describe('the transport over real HTTPS', () => {
     expect(String((error as { code?: string }).code)).toMatch(/CERT/);
   });
 
+  it('a call the server never answers ends with REQUEST_TIMEOUT and closes its connection', async () => {
+    const limits: number[] = [];
+    // The limit's own value is checked; it fires after a short real wait so the socket is real.
+    installPorts({ clock: { ...systemClock, setTimeout: (callback, ms) => (limits.push(ms), setTimeout(callback, 30)) } });
+    await ports().secureStore.setItem(ACCESS_KEY, 't');
+    let closed: Promise<void> = Promise.resolve();
+    server.handle((request) => {
+      closed = new Promise<void>((resolve) => request.socket.on('close', () => resolve()));
+    });
+    const error = await api('/api/mobile/things').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'REQUEST_TIMEOUT', status: 408 });
+    expect(limits).toEqual([30000]);
+    await closed;
+    expect(server.received).toHaveLength(1);
+  });
+
   describe('probes', () => {
     let timeouts: number[];
     // Real sockets; the probe's own time-out value is what is checked. Only the cases about the

@@ -5,7 +5,8 @@ import { configured } from './config';
 import { ApiError, httpErrorCode } from './errors';
 import { ACCESS_KEY, DEVICE_KEY, LEGACY_USERNAME_KEY, ORGANIZATION_KEY, REFRESH_KEY, USERNAME_KEY } from './keys';
 import { createRefreshCoordinator } from './refresh';
-import { disableAccountMfa, rotateAccountRecoveryCodes, setupAccountMfa } from './account';
+import { disableAccountMfa, rotateAccountRecoveryCodes, setupAccountMfa, uploadEmployeePhoto } from './account';
+import { login } from './auth';
 import { clearTokens, deviceIdentity, hasSavedSession, normalizeUsername, savedLoginIdentity, saveTokens } from './session';
 import { logout, restoreSession } from './signOut';
 import { api, API_PATH_REFUSED, mobileVersionPolicy, serverHealth, serverReleaseInfo } from './transport';
@@ -402,6 +403,113 @@ describe('the probe timer', () => {
   });
 });
 
+describe('the call limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Answers every request to these paths never, and the others at once. */
+  function silent(...paths: string[]) {
+    fake().http.handler = (request) => (paths.includes(path(request)) ? new Promise<FakeAnswer>(() => undefined) : { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } });
+  }
+
+  it.each<[string, string[], () => Promise<unknown>]>([
+    ['a read', ['/api/mobile/things'], () => api('/api/mobile/things')],
+    ['a sign-in', ['/api/mobile/auth/login'], () => login('demo', 'sara', 'pw')],
+    ['a photo upload', ['/api/mobile/profile/photo'], () => uploadEmployeePhoto('AAAA')],
+    ['a call whose token rotation never answers', ['/api/mobile/auth/refresh'], () => (store().delete(ACCESS_KEY), api('/api/mobile/things'))],
+    ['a resend after a rotation', ['/api/mobile/things'], () => {
+      let first = true;
+      fake().http.handler = (request) => {
+        if (path(request) === '/api/mobile/auth/refresh') return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } };
+        if (first) return (first = false), { status: 401, body: {} };
+        return new Promise<FakeAnswer>(() => undefined);
+      };
+      return api('/api/mobile/things');
+    }],
+  ])('%s that is not answered fails with REQUEST_TIMEOUT after 30 s and its request is aborted', async (_name, paths, run) => {
+    signedIn();
+    silent(...paths);
+    const outcome = run().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fake().http.requests.every((request) => !request.signal?.aborted)).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'REQUEST_TIMEOUT', status: 408 });
+    const hung = fake().http.requests.filter((request) => paths.includes(path(request)));
+    expect(hung.length).toBeGreaterThan(0);
+    expect(hung.every((request) => request.signal?.aborted)).toBe(true);
+  });
+
+  it('one limit covers the rotation and the resend together', async () => {
+    signedIn();
+    fake().http.handler = async (request) => {
+      if (path(request) === '/api/mobile/auth/refresh') {
+        await new Promise((resolve) => setTimeout(resolve, 20_000));
+        return { body: { accessToken: 'a2', refreshToken: 'r2', accessExpiresIn: 1, refreshExpiresIn: 1 } };
+      }
+      if (request.headers.Authorization === 'Bearer a1') return { status: 401, body: {} };
+      await new Promise((resolve) => setTimeout(resolve, 20_000));
+      return { body: { ok: true } };
+    };
+    const outcome = api('/api/mobile/things').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+  });
+
+  it('a body that stops half way counts as unanswered', async () => {
+    signedIn();
+    installPorts({
+      http: {
+        send: async (request) => ({
+          status: 200,
+          url: request.url,
+          header: () => null,
+          text: () =>
+            new Promise<string>((_, reject) => request.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })))),
+        }),
+      },
+    });
+    const outcomes = [api('/api/mobile/things'), login('demo', 'sara', 'pw')].map((call) => call.catch((error: unknown) => error));
+    await jest.advanceTimersByTimeAsync(30_000);
+    for (const outcome of outcomes) expect(await outcome).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+  });
+
+  it('an answer in time leaves no timer behind; the caller\'s own abort stays an abort', async () => {
+    signedIn();
+    fake().http.handler = () => ({ body: { ok: true } });
+    await expect(api('/api/mobile/things')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+    fake().http.handler = () => new Promise<FakeAnswer>(() => undefined);
+    const caller = new AbortController();
+    const outcome = api('/api/mobile/things', { signal: caller.signal }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(0);
+    caller.abort();
+    const error = await outcome;
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'AbortError' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a shorter limit of the build', 500, 500],
+    ['zero', 0, 30_000],
+    ['a negative number', -1, 30_000],
+    ['text', '500', 30_000],
+    ['not a number', Number.NaN, 30_000],
+  ])('%s (%p): the call ends after %d ms', async (_name, callMs, expected) => {
+    installPorts({ buildInfo: { ...ports().buildInfo, timeLimits: { callMs } as never } });
+    signedIn();
+    fake().http.handler = () => new Promise<FakeAnswer>(() => undefined);
+    let settled = false;
+    const outcome = api('/api/mobile/things').catch((error: unknown) => ((settled = true), error));
+    await jest.advanceTimersByTimeAsync(expected - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+  });
+});
+
 describe('logout', () => {
   it('without tokens: asks to drop the push token, sends no sign-out, ends quietly', async () => {
     fake().http.handler = () => ({ status: 401, body: {} });
@@ -456,6 +564,32 @@ describe('logout', () => {
     fake().http.handler = (request) => (path(request) === '/api/mobile/auth/logout' ? onLogout(request) : { body: {} });
     await expect(logout()).rejects.toBeDefined();
     expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+
+  it('once aborted, sends nothing more and still deletes its own tokens', async () => {
+    signedIn('a1', 'r1');
+    fake().http.handler = (request) => (path(request) === '/api/mobile/push-token' ? new Promise<FakeAnswer>(() => undefined) : { body: {} });
+    const stop = new AbortController();
+    const ended = logout(stop.signal);
+    await Promise.resolve();
+    stop.abort();
+    await expect(ended).resolves.toBeUndefined();
+    expect(fake().http.requests.map(path)).toEqual(['/api/mobile/push-token']);
+    expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+  });
+
+  it('a sign-in that comes while it waits keeps its tokens: nothing of the new session is sent or deleted', async () => {
+    signedIn('a1', 'r1');
+    const pushOff = deferred<FakeAnswer>();
+    fake().http.handler = (request) => (path(request) === '/api/mobile/push-token' ? pushOff.promise : { body: {} });
+    const ended = logout();
+    for (let round = 0; round < 20 && fake().http.requests.length === 0; round += 1) await Promise.resolve();
+    await saveTokens({ accessToken: 'a2', refreshToken: 'r2' });
+    pushOff.resolve({ body: {} });
+    await ended;
+    expect(fake().http.requests.map(path)).toEqual(['/api/mobile/push-token']);
+    expect(store().get(ACCESS_KEY)).toBe('a2');
+    expect(store().get(REFRESH_KEY)).toBe('r2');
   });
 
   it('deletes the tokens even when reading them fails', async () => {

@@ -1,7 +1,8 @@
 import { ports } from '../platform';
-import type { HttpResponse } from '../platform/types';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { DEFAULT_TIME_LIMITS, timeLimits, withinTimeLimit } from '../timeLimit';
 import { APP_VERSION_CODE, baseUrl, configured } from './config';
-import { ApiError, httpErrorCode, notConfigured } from './errors';
+import { ApiError, httpErrorCode, notConfigured, requestTimeout } from './errors';
 import { createRefreshCoordinator } from './refresh';
 import { clearTokens, currentSession, deviceIdentity, isTokenGrant, readAccessToken, readRefreshToken, saveRotatedTokens } from './session';
 
@@ -15,7 +16,7 @@ export interface ApiCallOptions {
   session?: number;
 }
 
-export const PROBE_TIMEOUT_MS = 7000;
+export const PROBE_TIMEOUT_MS = DEFAULT_TIME_LIMITS.probeMs;
 
 /** A refused password, not a stale token: never worth a rotation or a sign-out. */
 const CREDENTIALS_REFUSED = 'INVALID_CREDENTIALS';
@@ -61,11 +62,13 @@ interface ReadAnswer {
   value: unknown;
 }
 
-async function readBody(response: HttpResponse): Promise<ReadAnswer> {
+async function readBody(response: HttpResponse, signal?: AbortSignal): Promise<ReadAnswer> {
   let text = '';
   try {
     text = await response.text();
-  } catch {
+  } catch (error) {
+    // A body cut off by an abort is no empty answer.
+    if (signal?.aborted) throw error;
     text = '';
   }
   let value: unknown = {};
@@ -96,8 +99,30 @@ export async function parse(response: HttpResponse): Promise<unknown> {
   return settle(await readBody(response));
 }
 
-function send(path: string, options: ApiCallOptions, token: string | null): Promise<HttpResponse> {
-  const { method, body, headers, signal } = options;
+/** Fails with "REQUEST_TIMEOUT" once the call limit has passed, aborting whatever is on the wire. */
+function withinCallLimit<T>(work: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
+  return withinTimeLimit(timeLimits().callMs, work, requestTimeout, outer);
+}
+
+/**
+ * One request and its whole body under the call limit. The answer is read already: a service
+ * that sends its headers and then stalls is caught too.
+ */
+export function exchange(request: HttpRequest): Promise<HttpResponse> {
+  return withinCallLimit(async (signal) => {
+    const response = await ports().http.send({ ...request, signal });
+    let text = '';
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (signal.aborted) throw error;
+    }
+    return { status: response.status, url: response.url, header: (name) => response.header(name), text: async () => text };
+  }, request.signal);
+}
+
+function send(path: string, options: ApiCallOptions, token: string | null, signal: AbortSignal): Promise<HttpResponse> {
+  const { method, body, headers } = options;
   return ports().http.send({
     url: baseUrl() + path,
     method: method ?? 'GET',
@@ -112,7 +137,7 @@ export async function rotateRefresh(): Promise<string> {
   const sent = await readRefreshToken();
   if (!sent) throw new ApiError('AUTH_REQUIRED', 401);
   const device = await deviceIdentity();
-  const response = await ports().http.send({
+  const response = await exchange({
     url: `${baseUrl()}/api/mobile/auth/refresh`,
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -138,16 +163,24 @@ export async function rotateRefresh(): Promise<string> {
 /** The app's one coordinator. */
 export const refresh = createRefreshCoordinator(rotateRefresh, readAccessToken);
 
+/**
+ * One service call. The whole of it, a token refresh and a resend included, has the call limit:
+ * past it the call fails with "REQUEST_TIMEOUT" and its request is aborted.
+ */
 export async function api<T = unknown>(path: string, options: ApiCallOptions = {}, allowRefresh = true): Promise<T> {
   if (!configured()) throw notConfigured();
   if (!isServicePath(path)) throw new Error(API_PATH_REFUSED);
+  return withinCallLimit((signal) => call<T>(path, options, allowRefresh, signal), options.signal);
+}
+
+async function call<T>(path: string, options: ApiCallOptions, allowRefresh: boolean, signal: AbortSignal): Promise<T> {
   const bound = options.session !== undefined;
   const session = bound ? (options.session as number) : currentSession();
   let token = await readAccessToken();
   if (!token && allowRefresh) token = await refresh(null);
   // Checked after the last wait before the send: the token read belongs to that session.
   if (bound && currentSession() !== session) throw new ApiError('SESSION_CHANGED', 409);
-  const first = await readBody(await send(path, options, token));
+  const first = await readBody(await send(path, options, token, signal), signal);
   if (first.response.status !== 401 || !allowRefresh) return settle(first) as T;
   const refused = errorOf(first);
   if (refused.code === CREDENTIALS_REFUSED) throw refused;
@@ -161,7 +194,7 @@ export async function api<T = unknown>(path: string, options: ApiCallOptions = {
   // Refused for one account, never resent with another's token.
   if (currentSession() !== session) throw new ApiError('SESSION_CHANGED', 409);
   try {
-    return (await parse(await send(path, options, renewed))) as T;
+    return settle(await readBody(await send(path, options, renewed, signal), signal)) as T;
   } catch (error) {
     // A refused resend ends this session only; one that a sign-in replaced meanwhile stays.
     // A refused password says nothing about the session.
@@ -201,7 +234,7 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-export async function serverHealth(timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+export async function serverHealth(timeoutMs = timeLimits().probeMs): Promise<boolean> {
   if (!configured()) return false;
   try {
     const ok = await probe('/api/health', timeoutMs, async (response) => response.status >= 200 && response.status <= 299);
@@ -215,7 +248,7 @@ export interface ServerReleaseInfo {
   [member: string]: unknown;
 }
 
-export async function serverReleaseInfo(timeoutMs = PROBE_TIMEOUT_MS): Promise<ServerReleaseInfo> {
+export async function serverReleaseInfo(timeoutMs = timeLimits().probeMs): Promise<ServerReleaseInfo> {
   if (!configured()) throw notConfigured();
   return (await probe('/api/health', timeoutMs, parse)) as ServerReleaseInfo;
 }
@@ -229,7 +262,7 @@ export interface VersionPolicy {
   updateUrl?: string;
 }
 
-export async function mobileVersionPolicy(timeoutMs = PROBE_TIMEOUT_MS): Promise<VersionPolicy> {
+export async function mobileVersionPolicy(timeoutMs = timeLimits().probeMs): Promise<VersionPolicy> {
   if (!configured()) throw notConfigured();
   return (await probe(`/api/mobile/version-policy?platform=android&versionCode=${APP_VERSION_CODE}`, timeoutMs, parse)) as VersionPolicy;
 }

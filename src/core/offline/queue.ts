@@ -15,6 +15,7 @@ import { nowIso } from '../api/call';
 import { ports } from '../platform';
 import { listenerSet } from '../listeners';
 import { serialQueue, singleFlightBy } from '../serial';
+import { DEFAULT_TIME_LIMITS, timeLimits } from '../timeLimit';
 import { offlineSignature, offlineSubmission } from './signature';
 import {
   deleteStores,
@@ -45,10 +46,10 @@ const unwritten = new Map<string, Partial<OfflineQueueItem>>();
 const closing = new Set<string>();
 
 /** How long sign-out waits for its last pass before the stores go. */
-export const SIGN_OUT_SYNC_LIMIT_MS = 15000;
+export const SIGN_OUT_SYNC_LIMIT_MS = DEFAULT_TIME_LIMITS.signOutSyncMs;
 
 /** How long one send of a pass may take before it counts as failed. */
-export const OFFLINE_SEND_LIMIT_MS = 30000;
+export const OFFLINE_SEND_LIMIT_MS = DEFAULT_TIME_LIMITS.offlineSendMs;
 
 /** A prepare or a pass that no longer speaks for the signed-in user. */
 export const OFFLINE_SESSION_CHANGED = 'OFFLINE_SESSION_CHANGED';
@@ -261,7 +262,7 @@ async function sendWithinLimit(submission: OfflineAttendanceSubmission, session:
     timer = clock.setTimeout(() => {
       reject(new Error('OFFLINE_SEND_TIMEOUT'));
       controller.abort();
-    }, OFFLINE_SEND_LIMIT_MS);
+    }, timeLimits().offlineSendMs);
   });
   try {
     return await Promise.race([submitOfflineAttendance(submission, { session, signal: controller.signal }), limit]);
@@ -347,7 +348,7 @@ export async function syncBeforeSignOut(owner: OfflineOwnerId): Promise<OfflineS
   const clock = ports().clock;
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   const limit = new Promise<null>((resolve) => {
-    timer = clock.setTimeout(() => resolve(null), SIGN_OUT_SYNC_LIMIT_MS);
+    timer = clock.setTimeout(() => resolve(null), timeLimits().signOutSyncMs);
   });
   try {
     return await Promise.race([syncOfflineAttendance(owner), limit]);

@@ -99,6 +99,24 @@ export interface BuildInfo {
   pushProjectId: string;
   /** The public web map's search address, for phones without a map app. */
   webMapUrl: string;
+  /** Shorter time limits where a build runs against a simulated service; absent everywhere else. */
+  timeLimits?: Partial<TimeLimits>;
+}
+
+/** How long the app waits for the service, in milliseconds. */
+export interface TimeLimits {
+  /** One service call, from its first wait to the end of its answer's body. */
+  callMs: number;
+  /** The health, release and version-policy probes. */
+  probeMs: number;
+  /** One send of the offline queue. */
+  offlineSendMs: number;
+  /** Sign-out's last pass of the offline queue. */
+  signOutSyncMs: number;
+  /** Sign-out's part on the service: the push token switched off and the session ended. */
+  signOutServiceMs: number;
+  /** A restore or a load with nothing yet to show, before the load-error screen replaces the wait. */
+  firstLoadMs: number;
 }
 
 export interface LayoutPort {

@@ -224,6 +224,24 @@ describe('a failed load after a month step', () => {
     expect(deps.confirm).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, unknown]>([
+    ['an error body', { error: 'SERVICE_UNAVAILABLE' }],
+    ['days that are no list', { ...month(1405, 11), days: 'none' }],
+    ['no object', null],
+  ])('a 200 answer with %s is a failed load: the error shows, the held month keeps its own tag, and the chosen employees stay', async (_name, body) => {
+    const { page, answer } = await opened();
+    page.stepMonth(1);
+    await answer(1, body);
+    const state = page.getState();
+    expect(state).toMatchObject({ month: 11, loading: false, heldMonth: { year: 1405, month: 10 }, chosenEmployees: ['e2', 'e1'] });
+    expect(state.error).toBe('ارتباط با سامانه برقرار نشد. دوباره تلاش کنید.');
+    expect(shownMonthData(state)).toBeNull();
+    // The held month's fingerprints never serve the month shown.
+    page.toggleDay(4);
+    page.saveMonth();
+    expect(page.getState().error).toBe('نسخه برنامه ماهانه در دسترس نیست؛ ابتدا صفحه را تازه کنید.');
+  });
+
   it('a failed first load shows the page with the error and nothing held', async () => {
     const { page, fail } = setup();
     page.mount();

@@ -104,6 +104,7 @@ export const TEXTS = {
 } as const;
 
 const WRITE = 'write';
+const UNREADABLE_MONTH = 'SCHEDULING_MONTH_UNREADABLE';
 
 export function isBusy(state: SchedulingState): boolean {
   return state.busyCount > 0;
@@ -278,8 +279,12 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     if (token === shiftFormToken) openShiftForm(blankShift());
   };
 
-  async function fetchMonth(key: MonthKey) {
-    return Promise.all([deps.managerSchedulingBootstrap(key.year, key.month), deps.managerHolidayCalendar(key.year, key.month)]);
+  async function fetchMonth(key: MonthKey): Promise<[SchedulingBootstrap, unknown]> {
+    const [bootstrapAnswer, holidayAnswer] = await Promise.all([deps.managerSchedulingBootstrap(key.year, key.month), deps.managerHolidayCalendar(key.year, key.month)]);
+    // An answer without the month's days is a failed load: what is held stays under its own month.
+    const bootstrap = readBootstrap(bootstrapAnswer);
+    if (!bootstrap) throw new Error(UNREADABLE_MONTH);
+    return [bootstrap, holidayAnswer];
   }
 
   async function loadMonth(): Promise<void> {
@@ -287,8 +292,7 @@ export function createSchedulingController(deps: SchedulingDeps): SchedulingCont
     const key = { year: state.year, month: state.month };
     await loads.run(key, () => fetchMonth(key), {
       start: () => set({ loading: true, error: '' }),
-      answer: ([bootstrapAnswer, holidayAnswer]) => {
-        const bootstrap = readBootstrap(bootstrapAnswer);
+      answer: ([bootstrap, holidayAnswer]) => {
         set((current) => {
           const employeeIds = new Set(bootstrap.employees.map((item) => item.id));
           const dayNumbers = new Set(bootstrap.days.map((item) => item.day));

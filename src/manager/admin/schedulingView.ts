@@ -50,8 +50,10 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 const isId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** The month data with every member made safe to read. */
-export function readBootstrap(answer: unknown): SchedulingBootstrap {
-  const body = isRecord(answer) ? answer : {};
+/** The month data as this page reads it; null for an answer without its `days` list, which cannot be read. */
+export function readBootstrap(answer: unknown): SchedulingBootstrap | null {
+  if (!isRecord(answer) || !Array.isArray(answer.days)) return null;
+  const body = answer;
   const employees = list(body.employees)
     .filter(isRecord)
     .filter((item) => isId(item.id))

@@ -6,7 +6,7 @@ import { ports } from '../../core/platform';
 import { deferredCalls, fakePorts } from '../../testing/kit';
 import { settle } from '../../testing/screen';
 import { hubDeps } from './hub/hubTestKit';
-import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
+import { defaultReviewDeps, ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
 import { ManagerWorkspace } from './ManagerWorkspace';
 import type { AttendanceReview, ReviewDecisionResult, ReviewStatus } from './review/calls';
 import type { ReviewDeps } from './review/controller';
@@ -104,7 +104,8 @@ describe('the queue', () => {
     await settle();
     expect(within(screen.getByTestId('review-error')).getByText(/وضعیت صف بررسی معتبر نیست/)).toBeTruthy();
     expect(screen.queryByTestId('review-card-r-sara')).toBeNull();
-    expect(screen.getByText('همه ترددهای این وضعیت تعیین تکلیف شدهاند.')).toBeTruthy();
+    // A failed load says nothing of the queue being empty.
+    expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
     press('در انتظار');
     lists.resolve(2, list(sara));
     await settle();
@@ -113,6 +114,32 @@ describe('the queue', () => {
     await settle();
     expect(screen.getByText('ارتباط امن با سامانه برقرار نشد. دوباره تلاش کنید.')).toBeTruthy();
     expect(card('r-sara')).toBeTruthy();
+  });
+});
+
+describe('the empty queue', () => {
+  it.each<[string, unknown]>([
+    ['503', new ApiError('SERVICE_UNAVAILABLE', 503)],
+    ['403', new ApiError('FORBIDDEN', 403)],
+    ['no connection', new TypeError('Network request failed')],
+  ])('a first load failing with %s shows the error alone; an empty queue is told only once a load succeeded', async (_name, failure) => {
+    const made = makeDeps();
+    render(<ManagerAttendanceReviewScreen deps={made.deps} />);
+    made.lists.reject(0, failure);
+    await settle();
+    expect(screen.getByTestId('review-error')).toBeTruthy();
+    expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
+    expect(screen.queryByText('همه ترددهای این وضعیت تعیین تکلیف شدهاند.')).toBeNull();
+    press('تأییدشده');
+    made.lists.resolve(1, list());
+    await settle();
+    expect(screen.getByText('موردی در این صف نیست')).toBeTruthy();
+    expect(screen.getByText('همه ترددهای این وضعیت تعیین تکلیف شدهاند.')).toBeTruthy();
+    // A failed reload of the same status takes the empty text back.
+    press('تأییدشده');
+    made.lists.reject(2, failure);
+    await settle();
+    expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
   });
 });
 
@@ -202,7 +229,11 @@ describe('the evidence sheet', () => {
 
 describe('decisions', () => {
   async function rejectEditorOpen(items = [sara]) {
-    const made = await openedOn(items);
+    return rejectEditorOpenWith({}, items);
+  }
+
+  async function rejectEditorOpenWith(overrides: Partial<ReviewDeps>, items = [sara]) {
+    const made = await openedOn(items, overrides);
     fireEvent.press(card(items[0].id));
     made.details.resolve(0, { item: items[0] });
     await settle();
@@ -248,6 +279,26 @@ describe('decisions', () => {
     expect(screen.getByLabelText('دلیل رد').props.value).toBe('خارج از محل');
     expect(screen.getByRole('button', { name: 'بستن' }).props.accessibilityState).toMatchObject({ disabled: false });
     expect(lists.count()).toBe(1);
+  });
+
+  it('a decision the service never answers ends at the call limit: its error shows in the sheet, the reason stays and the sheet closes again', async () => {
+    fakePorts().secureStore.data.set(ACCESS_KEY, 'a1');
+    fakePorts().http.handler = () => new Promise<never>(() => undefined);
+    await rejectEditorOpenWith({ reject: defaultReviewDeps.reject });
+    fireEvent.changeText(screen.getByLabelText('دلیل رد'), 'خارج از محل');
+    press('ثبت قطعی رد');
+    await pressAlert('رد تردد');
+    expect(screen.getByRole('button', { name: 'در حال ثبت…' })).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await settle();
+    expect(within(screen.getByTestId('review-sheet-error')).getByText(/پاسخ عملیات در زمان انتظار دریافت نشد\./)).toBeTruthy();
+    expect(screen.getByLabelText('دلیل رد').props.value).toBe('خارج از محل');
+    expect(screen.queryByRole('button', { name: 'در حال ثبت…' })).toBeNull();
+    expect(pressBack()).toBe(true);
+    await settle();
+    expect(screen.queryByTestId('review-sheet')).toBeNull();
   });
 
   it('a reason shorter than three characters once trimmed keeps the final button off', async () => {

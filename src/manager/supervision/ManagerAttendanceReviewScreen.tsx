@@ -15,7 +15,7 @@ import {
   rejectManagerAttendanceReview,
   type AttendanceReview,
 } from './review/calls';
-import { canSubmitReject, createReviewController, shownReviews, type ReviewController, type ReviewDeps, type ReviewProps, type ReviewState } from './review/controller';
+import { canSubmitReject, createReviewController, shownReviews, showsEmptyQueue, type ReviewController, type ReviewDeps, type ReviewProps, type ReviewState } from './review/controller';
 import { reviewCard, reviewSheet, riskBadgeText, riskTone, STATUS_LABELS, STATUSES, type RiskTone } from './review/view';
 
 export const defaultReviewDeps: ReviewDeps = {
@@ -81,7 +81,7 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
           <ActivityIndicator color={palette.accent} />
           <Text style={baseStyles.muted}>در حال دریافت صف واقعی…</Text>
         </View>
-      ) : reviews.length === 0 ? (
+      ) : showsEmptyQueue(state) ? (
         <View style={styles.center}>
           <Text style={styles.check}>✓</Text>
           <Text style={baseStyles.subtitle}>موردی در این صف نیست</Text>

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiError } from '../../core/api/errors';
+import { ACCESS_KEY } from '../../core/api/keys';
 import { deferredCalls, fakePorts } from '../../testing/kit';
 import { settle } from '../../testing/screen';
 import type { AttendanceDayEmployee, ManualAttendanceInput } from './attendance/calls';
 import type { AttendanceDeps } from './attendance/controller';
-import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
+import { defaultAttendanceDeps, ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
@@ -150,6 +151,36 @@ describe('the editor', () => {
     await settle();
     expect(screen.queryByTestId('attendance-editor')).toBeNull();
     expect(screen.getByTestId('attendance-notice')).toHaveTextContent('تردد دستی با دلیل و ثبت ممیزی ذخیره شد.');
+  });
+
+  it('a save the service never answers ends at the call limit: the error shows in the editor with the typed input, and it closes again', async () => {
+    const made = makeDeps();
+    made.deps.create = defaultAttendanceDeps.create;
+    fakePorts().secureStore.data.set(ACCESS_KEY, 'a1');
+    fakePorts().http.handler = () => new Promise<never>(() => undefined);
+    render(<ManagerAttendanceScreen deps={made.deps} />);
+    made.calendar.resolve(0, { days: [] });
+    await settle();
+    made.day.resolve(0, dayOf(person('a', 'سارا احمدی')));
+    await settle();
+    fireEvent.press(button('manual-a'));
+    fireEvent.changeText(editor().getByLabelText('ساعت'), '08:30');
+    fireEvent.changeText(editor().getByLabelText('دلیل'), 'ورود فراموش شد');
+    fireEvent.press(button('editor-save'));
+    expect(disabled('editor-cancel')).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    await settle();
+    expect(editor().getByTestId('editor-error')).toHaveTextContent(/^پاسخ عملیات در زمان انتظار دریافت نشد\..*کد خطا: REQUEST_TIMEOUT$/);
+    expect(editor().getByLabelText('ساعت').props.value).toBe('08:30');
+    expect(editor().getByLabelText('دلیل').props.value).toBe('ورود فراموش شد');
+    expect(disabled('editor-cancel')).toBe(false);
+    expect(fakePorts().http.requests[0].signal?.aborted).toBe(true);
+    act(() => {
+      fakePorts().back.press();
+    });
+    expect(screen.queryByTestId('attendance-editor')).toBeNull();
   });
 
   it('corrects an effective event from the detail sheet; a replaced one is dimmed without a button', async () => {

@@ -26,6 +26,8 @@ export interface ReviewState {
   search: string;
   selected: AttendanceReview | null;
   listLoading: boolean;
+  /** The newest load of the shown status succeeded: only then may its list be called empty. */
+  listLoaded: boolean;
   detailLoading: boolean;
   deciding: boolean;
   rejectOpen: boolean;
@@ -50,6 +52,7 @@ export function initialReviewState(): ReviewState {
     search: '',
     selected: null,
     listLoading: true,
+    listLoaded: false,
     detailLoading: false,
     deciding: false,
     rejectOpen: false,
@@ -64,6 +67,9 @@ export function initialReviewState(): ReviewState {
 export function shownReviews(state: ReviewState): AttendanceReview[] {
   return state.list.status === state.status ? filterReviews(state.list.items, state.search) : [];
 }
+
+/** "Nothing in this queue" is said only of a list that loaded; after a failure the error speaks alone. */
+export const showsEmptyQueue = (state: ReviewState) => !state.listLoading && state.listLoaded && shownReviews(state).length === 0;
 
 export const canSubmitReject = (state: ReviewState) => !state.deciding && state.rejectReason.trim().length >= 3;
 
@@ -126,8 +132,8 @@ export function createReviewController(deps: ReviewDeps, props: ReviewProps = {}
   async function loadReviews(status: ReviewStatus = state.status): Promise<void> {
     await lists.run(status, () => fetchList(status), {
       start: () => set({ listLoading: true, error: null }),
-      answer: (value) => set({ list: { status, items: readReviews(value) } }),
-      error: (error) => set({ error: reviewError(error), ...(state.list.status === status ? {} : { list: { status, items: [] } }) }),
+      answer: (value) => set({ list: { status, items: readReviews(value) }, listLoaded: true }),
+      error: (error) => set({ error: reviewError(error), listLoaded: false, ...(state.list.status === status ? {} : { list: { status, items: [] } }) }),
       done: () => set({ listLoading: false }),
     });
   }

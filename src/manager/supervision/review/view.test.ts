@@ -116,6 +116,17 @@ describe('evidence values', () => {
     expect(sheet.sections.flatMap((section) => section.rows.map((row) => row.value))).toEqual(['—', '—', 'نامشخص', '—', '—', '—', '—', '—', 'نامشخص', '—', '—', '—', '—', 'نامشخص', 'نامشخص']);
     expect([sheet.pending, sheet.statusLine, sheet.note]).toEqual([false, 'وضعیت: ردشده', 'یادداشت: خارج از محل']);
   });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['pending', 'pending', true, 'وضعیت: در انتظار'],
+    ['approved', 'approved', false, 'وضعیت: تأییدشده'],
+    ['an unknown status', 'escalated', false, 'وضعیت: در انتظار'],
+    ['a status in capitals', 'PENDING', false, 'وضعیت: در انتظار'],
+    ['no status', undefined, false, 'وضعیت: در انتظار'],
+  ])('only a pending review can be decided: %s', (_name, status, pending, line) => {
+    const sheet = reviewSheet(review('r-5', { status: status as string }));
+    expect([sheet.pending, sheet.statusLine]).toEqual([pending, line]);
+  });
 });
 
 describe('search', () => {

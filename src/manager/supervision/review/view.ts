@@ -190,7 +190,9 @@ export function reviewSheet(review: AttendanceReview) {
     const number = formatEvidenceNumber(value);
     return number === '—' ? number : `${number}٪`;
   };
-  const status: ReviewStatus = STATUSES.find((item) => item === review.status) ?? 'pending';
+  // Only a review that says it is pending can be decided; an unknown status is labelled as
+  // pending but gets no decision buttons.
+  const known = STATUSES.find((item) => item === review.status);
   const note = textOf(review.decisionNote).trim();
   return {
     tone: riskTone(review.event?.riskLevel),
@@ -231,9 +233,9 @@ export function reviewSheet(review: AttendanceReview) {
         ],
       },
     ] as EvidenceSection[],
-    pending: status === 'pending',
+    pending: known === 'pending',
     waitsForCheckIn: review.checkInApprovalRequired === true,
-    statusLine: `وضعیت: ${STATUS_LABELS[status]}`,
+    statusLine: `وضعیت: ${STATUS_LABELS[known ?? 'pending']}`,
     note: note === '' ? null : `یادداشت: ${note}`,
   };
 }
