@@ -32,6 +32,11 @@ async function store(page: Page, values: Record<string, string>) {
   }, [STORE, values] as const);
 }
 
+/** Whether the simulated service still holds a session with this refresh token. */
+async function serviceHolds(page: Page, refreshToken: string | null): Promise<boolean> {
+  return page.evaluate((token) => window.zelvarSim.state.sessions.some((session) => session.refreshToken === token), refreshToken);
+}
+
 async function dismissAlert(page: Page, title: string) {
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText(title);
@@ -77,6 +82,10 @@ test('sara sets a pattern, is locked after 30 s away, unlocks, is signed out by 
   await unlockWith(page, RIGHT);
   await expect(page.getByText('سلام، سارا احمدی')).toBeVisible();
 
+  // The session as it stands before the lock: the service holds it and sara's push token.
+  await expect.poll(() => page.evaluate(() => window.zelvarSim.pushTokenOf('sara'))).not.toBeNull();
+  const refresh = await stored(page, 'zelvar.refresh');
+  expect(await serviceHolds(page, refresh)).toBe(true);
   await awayFor(page, 31_000);
   for (const left of ['۴', '۳', '۲', '۱']) {
     await unlockWith(page, WRONG);
@@ -86,6 +95,10 @@ test('sara sets a pattern, is locked after 30 s away, unlocks, is signed out by 
   await dismissAlert(page, 'ورود با رمز لازم است');
   await expect(page.getByTestId('sign-in')).toBeVisible();
   expect(await stored(page, 'zelvar.pattern.v1')).not.toBeNull();
+  // The fifth wrong try ended the session on the service too, and nothing of it stays here.
+  expect(await serviceHolds(page, refresh)).toBe(false);
+  expect(await page.evaluate(() => window.zelvarSim.pushTokenOf('sara'))).toBeNull();
+  expect(await stored(page, 'zelvar.offline.policy.v1')).toBeNull();
 
   await signIn(page, 'demo', 'sara', SIM_PASSWORDS.employee);
   await expect(page.getByText('سلام، سارا احمدی')).toBeVisible();
@@ -126,11 +139,17 @@ test('after another user signs in on the same phone, neither the earlier pattern
   await updateDevice(page, (device) => {
     device.biometric.answer = 'cancel';
   }, null);
+  await expect.poll(() => stored(page, 'zelvar.offline.policy.v1')).not.toBeNull();
+  const refresh = await stored(page, 'zelvar.refresh');
   await awayFor(page, 31_000);
   await expect(page.getByText('تأیید هویت')).toBeVisible();
   await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
   await expect(page.getByTestId('sign-in')).toBeVisible();
   expect(await stored(page, 'zelvar.biometric.enabled')).toBe('true');
+  // sara's session ends on the service, and her offline policy with its keys leaves the phone.
+  expect(await serviceHolds(page, refresh)).toBe(false);
+  expect(await stored(page, 'zelvar.offline.policy.v1')).toBeNull();
+  expect(await stored(page, 'zelvar.refresh')).toBeNull();
 
   await signIn(page, 'demo', 'reza', SIM_PASSWORDS.manager);
   await expect(page.getByText('سلام، رضا کریمی')).toBeVisible();

@@ -50,6 +50,7 @@ export const makeRootDeps = depsMaker<RootDeps>(() => ({
   prepareOfflineAttendance: async () => undefined,
   syncOfflineAttendance: async () => undefined,
   syncBeforeSignOut: async () => undefined,
+  openOfflineOwners: async () => [],
   clearOfflineSecurityState: async () => undefined,
   registerAttendanceNotifications: async () => undefined,
   updateZelvarWidget: async () => undefined,

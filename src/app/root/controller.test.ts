@@ -386,6 +386,31 @@ describe('sign-out and unlock', () => {
       expect(controller.getState()).toMatchObject({ user: null, data: null, patternAvailable: false, biometricAvailable: false });
     });
 
+    it.each<[string, (controller: RootController) => Promise<unknown>]>([
+      ['"ورود با رمز عبور"', (c) => c.unlockWithPassword()],
+      ['the fifth wrong pattern', (c) => c.unlockPattern([0, 1, 2, 3])],
+    ])('%s on the lock screen ends after the same limit, keeping the pattern and the fingerprint', async (_name, leave) => {
+      const deps = makeDeps({
+        patternEnabled: async () => true,
+        verifyPattern: async () => ({ success: false, locked: true, remainingAttempts: 0 }),
+        logout: () => new Promise<void>(() => undefined),
+      });
+      const controller = await started(deps);
+      expect(screen(controller)).toBe('locked');
+      void leave(controller);
+      void controller.unlockWithPassword();
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(controller.getState().busy).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(screen(controller)).toBe('signIn');
+      expect(controller.getState().busy).toBe(false);
+      expect(deps.logout).toHaveBeenCalledTimes(1);
+      expect(deps.clearTokens).toHaveBeenCalled();
+      expect(deps.clearOfflineSecurityState).toHaveBeenCalledTimes(1);
+      expect(deps.clearPattern).not.toHaveBeenCalled();
+      expect(deps.setBiometricEnabled).not.toHaveBeenCalled();
+    });
+
     it("the service part's limit starts after the offline events' last pass", async () => {
       const pass = deferred<undefined>();
       const deps = makeDeps({ syncBeforeSignOut: () => pass.promise, logout: () => new Promise<void>(() => undefined) });

@@ -321,6 +321,30 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
     await quietly(() => deps.clearOfflineSecurityState());
   }
 
+  /**
+   * Who leaves through the lock screen. Locked at start-up, the service has not named the user
+   * yet: it is asked only when offline events wait, so that they can go while the session holds.
+   */
+  async function lockedUser(): Promise<SessionUser | null> {
+    if (state.user) return state.user;
+    try {
+      const owners = await deps.openOfflineOwners();
+      if (owners.length === 0) return null;
+      const user = (await withinFirstLoadLimit(() => deps.restoreSession()))?.user;
+      return isSessionUser(user) && owners.includes(String(user.id)) ? user : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The lock screen's exits end the session as sign-out does; the pattern and the fingerprint setting stay. */
+  async function leaveLockedSession(): Promise<void> {
+    const leaving = await lockedUser();
+    generation += 1;
+    await endSession(leaving);
+    set(signedOutPatch());
+  }
+
   // A second press while a sign-out runs joins it.
   const logoutAndReset = singleFlight(async () => {
     const leaving = state.user;
@@ -393,8 +417,7 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
           }
           set({ appLocked: false });
         } else if (result.locked) {
-          await deps.clearTokens();
-          set(signedOutPatch());
+          await leaveLockedSession();
           alert(FIFTH_PATTERN_TITLE, FIFTH_PATTERN_TEXT);
         }
         return result;
@@ -409,8 +432,13 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
       }
     },
     async unlockWithPassword() {
-      await quietly(() => deps.clearTokens());
-      set(signedOutPatch());
+      if (state.busy) return;
+      set({ busy: true });
+      try {
+        await leaveLockedSession();
+      } finally {
+        set({ busy: false });
+      }
     },
     signInDone(user) {
       const employee = hasEmployeeWorkspace(user);

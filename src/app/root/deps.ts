@@ -36,6 +36,8 @@ export interface RootDeps {
   syncOfflineAttendance(user: SessionUser): Promise<unknown>;
   /** Sign-out's last chance: the signed-in user's open events are sent while the tokens still hold. */
   syncBeforeSignOut(user: SessionUser): Promise<unknown>;
+  /** Whose offline events still wait to be sent. */
+  openOfflineOwners(): Promise<string[]>;
   clearOfflineSecurityState(): Promise<void>;
   registerAttendanceNotifications(): Promise<unknown>;
   updateZelvarWidget(snapshot: WidgetSnapshot): Promise<unknown>;
@@ -67,6 +69,7 @@ export const defaultRootDeps: RootDeps = {
   prepareOfflineAttendance: async (user) => (await offline()).prepareOfflineAttendance(user.id),
   syncOfflineAttendance: async (user) => (await offline()).syncOfflineAttendance(user.id),
   syncBeforeSignOut: async (user) => (await offline()).syncBeforeSignOut(user.id),
+  openOfflineOwners: async () => (await offline()).openOfflineOwners(),
   clearOfflineSecurityState: async () => (await offline()).clearOfflineSecurityState(),
   registerAttendanceNotifications: async () => (await device()).registerAttendanceNotifications(),
   updateZelvarWidget: async (snapshot) => (await device()).updateZelvarWidget(snapshot),

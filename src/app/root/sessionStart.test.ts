@@ -29,18 +29,21 @@ async function started(deps: RootDeps): Promise<RootController> {
 }
 
 describe('the session-start steps', () => {
-  type Drop = [string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<unknown>];
+  // The lock screen's exits end the session as sign-out does, the offline stores included; a
+  // refused session only leaves.
+  type Drop = [string, (controller: RootController, deps: jest.Mocked<RootDeps>) => Promise<unknown>, boolean];
   it.each<Drop>([
-    ['the password button of the lock screen', (controller) => controller.unlockWithPassword()],
-    ['the fifth wrong pattern', (controller) => controller.unlockPattern([0, 1, 2, 3])],
+    ['the password button of the lock screen', (controller) => controller.unlockWithPassword(), true],
+    ['the fifth wrong pattern', (controller) => controller.unlockPattern([0, 1, 2, 3]), true],
     [
       'a bootstrap refused after a refused refresh',
       (controller, deps) => {
         deps.loadBootstrap.mockRejectedValueOnce(new ApiError('INVALID_REFRESH_TOKEN', 401));
         return controller.reloadBootstrap(false);
       },
+      false,
     ],
-  ])('a user dropped by %s while the policy is on its way gets no sync; the next user gets their own', async (_name, drop) => {
+  ])('a user dropped by %s while the policy is on its way gets no sync; the next user gets their own', async (_name, drop, clearsOffline) => {
     const late = deferred<void>();
     let signedIn = user('a');
     const deps = makeDeps({
@@ -51,7 +54,7 @@ describe('the session-start steps', () => {
     expect(deps.prepareOfflineAttendance).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }));
     await drop(controller, deps);
     expect(selectScreen(controller.getState()).kind).toBe('signIn');
-    expect(deps.clearOfflineSecurityState).not.toHaveBeenCalled();
+    expect(deps.clearOfflineSecurityState).toHaveBeenCalledTimes(clearsOffline ? 1 : 0);
     signedIn = user('b');
     controller.signInDone(signedIn);
     await flush();

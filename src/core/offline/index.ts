@@ -5,6 +5,7 @@ export {
   OFFLINE_SEND_LIMIT_MS,
   OFFLINE_SESSION_CHANGED,
   offlineQueue,
+  openOfflineOwners,
   prepareOfflineAttendance,
   queueOfflineAttendance,
   RECEIVED_STATUS,

@@ -203,6 +203,14 @@ export function offlineQueue(owner: OfflineOwnerId): Promise<OfflineQueueItem[]>
   return storeTurn(async () => mine(await loadQueue(), ownerId));
 }
 
+/** Whose events still wait to be sent, whoever is signed in. */
+export function openOfflineOwners(): Promise<string[]> {
+  return storeTurn(async () => {
+    const owners = (await loadQueue()).filter(isOpen).map((item) => item.ownerId);
+    return [...new Set(owners.filter((owner): owner is string => typeof owner === 'string'))];
+  });
+}
+
 /**
  * Queues one event under the first token that no stored or departed event holds.
  * Fails with "OFFLINE_NOT_PREPARED", "OFFLINE_DUPLICATE_SEQUENCE",
