@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearSimFault, SIM_PASSWORDS, setSimFault, setTimeLimits, startSignedIn } from './sim';
+import { clearSimFault, SIM_PASSWORDS, setSimFault, setTimeLimits, simState, startSignedIn } from './sim';
 
 // Each journey shortens only the limit it is about, so that a silent endpoint ends within
 // moments; every step still waits for what the screen shows at its end.
@@ -27,6 +27,8 @@ test('a sign-out whose service part never answers still ends at the sign-in scre
   expect(await stored(page, 'zelvar.refresh')).toBeNull();
   expect(await stored(page, 'zelvar.access')).toBeNull();
   expect(await stored(page, 'zelvar.offline.policy.v1')).toBeNull();
+  // The silent push endpoint was given up in time for the logout: the service ended the session.
+  expect(await simState(page, (state) => state.sessions.some((session) => session.userId === 'user-employee'))).toBe(false);
 });
 
 test('a start whose session restore never answers offers a retry and a sign-out, and the retry gets in once the service answers', async ({ page }) => {

@@ -315,7 +315,10 @@ export function createRootController(deps: RootDeps, launch: RootLaunch = {}): R
    */
   async function endSession(leaving: SessionUser | null): Promise<void> {
     if (leaving && hasEmployeeWorkspace(leaving)) await quietly(() => deps.syncBeforeSignOut(leaving));
-    await quietly(() => withinTimeLimit(timeLimits().signOutServiceMs, (signal) => deps.logout(signal), () => new Error('SIGN_OUT_LATE')));
+    // The push token's switch-off takes at most half of the service part, so the logout that
+    // ends the session on the service is still sent when the push endpoint is silent.
+    const serviceMs = timeLimits().signOutServiceMs;
+    await quietly(() => withinTimeLimit(serviceMs, (signal) => deps.logout(signal, serviceMs / 2), () => new Error('SIGN_OUT_LATE')));
     // A late or failed service part leaves the tokens to the local sign-out.
     await quietly(() => deps.clearTokens());
     await quietly(() => deps.clearOfflineSecurityState());

@@ -20,7 +20,7 @@ export interface RootDeps {
   loadBootstrap(): Promise<EmployeeBootstrap>;
   clearTokens(): Promise<void>;
   /** Ends the session on the service; nothing more is sent once `signal` aborts. */
-  logout(signal?: AbortSignal): Promise<void>;
+  logout(signal?: AbortSignal, pushLimitMs?: number): Promise<void>;
   biometricEnabled(): Promise<boolean>;
   setBiometricEnabled(enabled: boolean): Promise<void>;
   authenticateBiometric(): Promise<boolean>;
@@ -56,7 +56,7 @@ export const defaultRootDeps: RootDeps = {
   restoreSession: () => restoreSession<{ user: SessionUser }>(),
   loadBootstrap: loadEmployeeBootstrap,
   clearTokens,
-  logout: (signal) => logout(signal),
+  logout: (signal, pushLimitMs) => logout(signal, pushLimitMs),
   biometricEnabled: async () => (await unlock()).biometricEnabled(),
   setBiometricEnabled: async (enabled) => (await unlock()).setBiometricEnabled(enabled),
   authenticateBiometric: async () => (await (await unlock()).authenticateBiometric()).success,

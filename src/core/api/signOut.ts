@@ -3,6 +3,7 @@ import { baseUrl, configured } from './config';
 import { notConfigured } from './errors';
 import { clearTokens, currentSession, readAccessToken, readRefreshToken, recordSessionUser } from './session';
 import { api, exchange, parse, refresh, SECRET_REDIRECT, type ApiCallOptions } from './transport';
+import { withinTimeLimit } from '../timeLimit';
 
 /** The user of a session the service still accepts; it is remembered as that session's user. */
 export async function restoreSession<T = { user: unknown }>(): Promise<T> {
@@ -37,12 +38,14 @@ function ok(response: HttpResponse): boolean {
 /**
  * Ends the session on the service where it can; the stored tokens are gone whatever happens.
  * Once `signal` aborts, or another session has begun meanwhile, nothing more is sent and a
- * later session's tokens are left alone.
+ * later session's tokens are left alone. With `pushLimitMs` the push token's switch-off is
+ * given up after that long, so that a silent push endpoint cannot keep the session alive.
  */
-export async function logout(signal?: AbortSignal): Promise<void> {
+export async function logout(signal?: AbortSignal, pushLimitMs?: number): Promise<void> {
   const session = currentSession();
+  const pushOff = (inner?: AbortSignal) => disableMobilePushToken({ signal: inner, session });
   try {
-    await disableMobilePushToken({ signal, session });
+    await (pushLimitMs ? withinTimeLimit(pushLimitMs, pushOff, () => new Error('PUSH_OFF_LATE'), signal) : pushOff(signal));
   } catch {
     // The push token dies with the session on the service anyway.
   }

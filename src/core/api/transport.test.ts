@@ -578,6 +578,29 @@ describe('logout', () => {
     expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
   });
 
+  it('with a limit for the push token, a silent push endpoint is given up and the session is still ended on the service', async () => {
+    jest.useFakeTimers();
+    try {
+      signedIn('a1', 'r1');
+      let pushSignal: AbortSignal | undefined;
+      fake().http.handler = (request) => {
+        if (path(request) !== '/api/mobile/push-token') return { body: {} };
+        pushSignal = request.signal;
+        return new Promise<FakeAnswer>(() => undefined);
+      };
+      const ended = logout(undefined, 5000);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(fake().http.requests.map(path)).toEqual(['/api/mobile/push-token']);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(ended).resolves.toBeUndefined();
+      expect(pushSignal?.aborted).toBe(true);
+      expect(fake().http.requests.map(path)).toEqual(['/api/mobile/push-token', '/api/mobile/auth/logout']);
+      expect(store().has(ACCESS_KEY) || store().has(REFRESH_KEY)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a sign-in that comes while it waits keeps its tokens: nothing of the new session is sent or deleted', async () => {
     signedIn('a1', 'r1');
     const pushOff = deferred<FakeAnswer>();
