@@ -3,7 +3,7 @@ import { startSignedIn } from './sim';
 
 async function openReports(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
   await page.getByTestId('hub-tab-reports').click();
   await expect(page.getByTestId('hub-reports')).toBeVisible();

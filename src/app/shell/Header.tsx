@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
   greeting: { ...font('900'), color: palette.white, fontSize: 19, textAlign: 'right', writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', gap: 8 },
   iconButton: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 14,
     backgroundColor: palette.card,
     borderColor: palette.line,

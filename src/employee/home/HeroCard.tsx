@@ -32,6 +32,7 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
     derived.nextAction === 'check_in' ? fixedColors.checkIn : derived.nextAction === 'check_out' ? fixedColors.checkOut : { surface: palette.accent, border: palette.accent, label: palette.ink };
   const glyph = derived.nextAction === 'check_in' ? '↗' : derived.nextAction === 'check_out' ? '↙' : '—';
   const buttonText = state.recording ? 'در حال ثبت امن…' : busyChecking ? 'در حال بررسی وضعیت…' : derived.actionLabel;
+  const methodLine = actionMethodLine(derived.pendingCheckoutMode, state.readiness);
   return (
     <View style={[styles.card, compact && styles.cardCompact]}>
       <Text style={styles.date}>{formatJalaliDay(derived.serverNow, derived.timeZone)}</Text>
@@ -56,7 +57,8 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={derived.actionLabel}
+        // Read as shown: the action, or the busy text while it runs, and how it would be proved.
+        accessibilityLabel={`${buttonText} ${methodLine}`}
         accessibilityHint="فقط اقدام مجاز با توجه به آخرین وضعیت تردد ثبتشده در سامانه انجام میشود."
         accessibilityState={{ disabled, busy: state.recording }}
         disabled={disabled}
@@ -68,10 +70,12 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
           (pressed || disabled) && styles.dimmed,
         ]}
       >
-        <Text style={[styles.glyph, { color: buttonColors.label }]}>{glyph}</Text>
+        <Text style={[styles.glyph, { color: buttonColors.label }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {glyph}
+        </Text>
         <View style={styles.actionTexts}>
           <Text style={[styles.actionText, { color: buttonColors.label }]}>{buttonText}</Text>
-          <Text style={[styles.methodLine, { color: buttonColors.label }]}>{actionMethodLine(derived.pendingCheckoutMode, state.readiness)}</Text>
+          <Text style={[styles.methodLine, { color: buttonColors.label }]}>{methodLine}</Text>
         </View>
       </Pressable>
       {correction?.kind === 'forgottenLink' ? (
@@ -120,6 +124,6 @@ const styles = StyleSheet.create({
   link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 13 },
   notice: { ...font('700'), ...rtl, color: amber, fontSize: 13, lineHeight: 22 },
   cycleRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  cycleButton: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
+  cycleButton: { minHeight: 44, justifyContent: 'center', backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
   cycleText: { ...font('800'), color: palette.cream, fontSize: 13 },
 });
