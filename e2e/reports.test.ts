@@ -9,7 +9,7 @@ async function openReports(page: Page, username: string) {
   await expect(page.getByTestId('hub-reports')).toBeVisible();
 }
 
-const selected = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('aria-selected', 'true');
+const selected = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('aria-checked', 'true');
 
 test('reza reads the report by period and branch and a team member\'s summary, never an amount', async ({ page }) => {
   await openReports(page, 'reza');

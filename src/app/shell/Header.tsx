@@ -11,7 +11,8 @@ export function Header({ user, onNotifications, onAccount }: { user: SessionUser
         <Text style={styles.organization} numberOfLines={2}>
           {organization}
         </Text>
-        <Text style={styles.greeting} numberOfLines={1}>{`سلام، ${user.displayName ?? ''}`}</Text>
+        {/* Whole at any text size: a long name takes another line rather than being cut. */}
+        <Text style={styles.greeting}>{`سلام، ${user.displayName ?? ''}`}</Text>
       </View>
       <View style={styles.buttons}>
         <Pressable

@@ -57,8 +57,8 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
       </View>
       <Pressable
         accessibilityRole="button"
-        // Read as shown: the action, or the busy text while it runs, and how it would be proved.
-        accessibilityLabel={`${buttonText} ${methodLine}`}
+        // The action's name, then what the button shows beside it: a busy text and how it is proved.
+        accessibilityLabel={[derived.actionLabel, buttonText === derived.actionLabel ? '' : buttonText, methodLine].filter(Boolean).join(' ')}
         accessibilityHint="فقط اقدام مجاز با توجه به آخرین وضعیت تردد ثبتشده در سامانه انجام میشود."
         accessibilityState={{ disabled, busy: state.recording }}
         disabled={disabled}

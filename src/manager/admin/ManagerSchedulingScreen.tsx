@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { toggleState } from '../../app/ui/accessibility';
+import { ChipRow } from '../../app/ui/ChipRow';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { palette, rtl } from '../../app/ui/theme';
 import { jalaliInputToday } from '../../core/calendar/jalali';
@@ -119,18 +120,23 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
 
       <Section title="۳. روزهای ماه" testID="scheduling-days">
         <TextLink label="همه روزها / پاک کردن" onPress={model.toggleAllDays} />
-        <View style={styles.week}>
-          {WEEKDAYS.map((weekday) => (
-            <Text key={weekday.number} style={[styles.weekday, styles.cellWidth]}>
-              {weekday.label}
-            </Text>
-          ))}
-        </View>
-        {rows.map((row, index) => (
-          <View key={index} style={styles.week}>
-            {row.map((cell, place) => (cell ? <DayButton key={cell.day} cell={cell} onPress={() => model.toggleDay(cell.day)} /> : <View key={`blank-${place}`} style={styles.cellWidth} testID="scheduling-blank" />))}
+        {/* Narrower than seven fingers (a small window, large text), the grid scrolls sideways, opening at Saturday. */}
+        <ChipRow>
+          <View style={styles.grid}>
+            <View style={styles.week}>
+              {WEEKDAYS.map((weekday) => (
+                <Text key={weekday.number} style={[styles.weekday, styles.cellWidth]}>
+                  {weekday.label}
+                </Text>
+              ))}
+            </View>
+            {rows.map((row, index) => (
+              <View key={index} style={styles.week}>
+                {row.map((cell, place) => (cell ? <DayButton key={cell.day} cell={cell} onPress={() => model.toggleDay(cell.day)} /> : <View key={`blank-${place}`} style={styles.cellWidth} testID="scheduling-blank" />))}
+              </View>
+            ))}
           </View>
-        ))}
+        </ChipRow>
       </Section>
 
       <Section title="۴. ثبت برنامه ماهانه" testID="scheduling-month-writes">
@@ -189,6 +195,8 @@ const styles = StyleSheet.create({
   headTitle: { flex: 1, alignItems: 'center', gap: 2 },
   title: { ...font('900'), ...rtl, color: palette.white, fontSize: 18, textAlign: 'center' },
   // Saturday at the right.
+  // Seven columns of a finger's width at least, with room for "0 برنامه" on one line.
+  grid: { flexGrow: 1, minWidth: 7 * 44, gap: 10 },
   // A seventh of the row each: the whole column is the day's touch area, the drawn cell inside it.
   week: { flexDirection: 'row-reverse' },
   cellWidth: { width: `${100 / 7}%` },
