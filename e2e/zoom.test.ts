@@ -41,7 +41,7 @@ const reachable = (element: Locator) =>
 const cutWords = (root: Locator) =>
   root.evaluate((scope) => {
     const found: string[] = [];
-    const texts = Array.from(scope.querySelectorAll('div[dir]')) as HTMLElement[];
+    const texts = [scope, ...Array.from(scope.querySelectorAll('div[dir]'))].filter((node) => node.matches('div[dir]')) as HTMLElement[];
     for (const text of texts) {
       if (text.getClientRects().length === 0 || !text.textContent?.trim()) continue;
       if (text.scrollWidth > text.clientWidth + 1) found.push(`cut: ${text.textContent}`);
