@@ -112,3 +112,61 @@ test('every signed-in screen keeps its greeting whole, the readiness details bre
   expect(await cutWords(days)).toEqual([]);
   await expect(days.getByTestId('scheduling-day-1')).toContainText(/\d+ برنامه/);
 });
+
+/** The top layer's controls outside the window's width, and its first and last controls when scrolling cannot bring them into view. */
+const layerFaults = async (page: Page) => {
+  await still(page);
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('[aria-modal="true"]');
+    const root = layers[layers.length - 1];
+    const name = (node: Element) => (node.getAttribute('aria-label') ?? node.textContent ?? '').slice(0, 40);
+    const controls = Array.from(root.querySelectorAll('input, textarea, [role="button"], [role="switch"], [role="radio"], [role="checkbox"], [role="link"]'));
+    const faults = controls
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5))
+      .map(({ node, box }) => `outside: ${name(node)} ${Math.round(box.left)}..${Math.round(box.right)}`);
+    for (const node of [controls[0], controls[controls.length - 1]]) {
+      node.scrollIntoView({ block: 'nearest' });
+      const box = node.getBoundingClientRect();
+      if (box.top < -0.5 || box.bottom > window.innerHeight + 0.5) faults.push(`out of reach: ${name(node)}`);
+    }
+    return faults;
+  });
+};
+
+test('the other sheets and dialogs keep their controls inside the window and within reach', async ({ page }) => {
+  await startSignedIn(page, 'sara');
+  await page.getByRole('tab', { name: 'حساب' }).click();
+  await page.getByRole('switch', { name: 'قفل با الگوی امن' }).click();
+  await expect(page.getByTestId('pattern-settings')).toBeVisible();
+  expect(await layerFaults(page), 'pattern').toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('recovery-codes-row').click();
+  await expect(page.getByTestId('recovery-codes-sheet')).toBeVisible();
+  expect(await layerFaults(page), 'recovery codes').toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'درخواست' }).click();
+  await page.getByTestId('new-request').click();
+  await page.getByTestId('request-form').getByRole('radio', { name: 'مرخصی ساعتی', exact: true }).click();
+  expect(await layerFaults(page), 'new request').toEqual([]);
+  await page.getByRole('button', { name: 'انتخاب از ساعت' }).click();
+  await expect(page.getByTestId('time-picker-chosen')).toBeVisible();
+  expect(await layerFaults(page), 'time picker').toEqual([]);
+
+  await startSignedIn(page, 'reza');
+  await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
+  await page.getByTestId('hub-tab-requests').click();
+  await page.getByTestId('hub-request-req-101').getByText('رد با دلیل').click();
+  await expect(page.getByTestId('hub-decision-sheet')).toBeVisible();
+  expect(await layerFaults(page), 'decision').toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('hub-tab-attendanceReview').click();
+  await page.getByTestId(/^review-card-/).first().click();
+  await expect(page.getByTestId('review-decisions')).toBeVisible();
+  expect(await layerFaults(page), 'review').toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('hub-tab-employees').click();
+  await page.getByText('+ کارمند جدید').click();
+  await expect(page.getByTestId('employee-form')).toBeVisible();
+  expect(await layerFaults(page), 'new employee').toEqual([]);
+});
