@@ -2,7 +2,7 @@
 // find nothing, and every control a finger can press is at least 44 by 44.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, SIM_PASSWORDS, SIM_TEMPORARY_PASSWORD, startSignedIn } from './sim';
+import { signIn, SIM_PASSWORDS, SIM_TEMPORARY_PASSWORD, startSignedIn, updateSim } from './sim';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -213,6 +213,11 @@ test('the administration: branches, employees and scheduling, with their sheets'
   await check(page, 'branch settings');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('edit-sheet')).toHaveCount(0);
+  await page.getByRole('button', { name: 'شناسایی شبکه فعلی' }).first().click();
+  await expect(page.getByTestId('wifi-register')).toBeVisible();
+  await check(page, 'network registration');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('wifi-register')).toHaveCount(0);
 
   await page.getByTestId('hub-tab-employees').click();
   await expect(page.getByTestId(/^employee-card-/).first()).toBeVisible();
@@ -226,17 +231,60 @@ test('the administration: branches, employees and scheduling, with their sheets'
   await check(page, 'app account');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('account-dialog')).toHaveCount(0);
+  await page.getByTestId('employee-card-emp-5').getByText('غیرفعالسازی').click();
+  await expect(page.getByTestId('deactivation-dialog')).toContainText('غیرفعالسازی امیر حسینی');
+  await check(page, 'deactivation');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('deactivation-dialog')).toHaveCount(0);
 
   await page.getByTestId('hub-tab-scheduling').click();
   await expect(page.getByTestId('scheduling-employee-emp-4')).toBeVisible();
   await check(page, 'scheduling');
 });
 
-test('both workspaces and the lock screen', async ({ page }) => {
+test('both workspaces, a forgotten check-out and the lock screen', async ({ page }) => {
   await page.clock.install();
   await startSignedIn(page, 'maryam');
   await expect(page.getByTestId('attendance-action')).toBeVisible();
   await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
   await check(page, 'manager workspace of a user with both');
+
+  // A check-in of yesterday still open: today offers the forgotten check-out.
+  await startSignedIn(page, 'sara');
+  await updateSim(page, (state, at) => {
+    state.attendance = [
+      { id: 'att-open', employeeId: 'emp-1', event_type: 'check_in', occurred_at: new Date(at).toISOString(), verification_status: 'verified', trust_score: 96, branch_id: 'branch-1', evidence_method: 'wifi', source: 'online' },
+      ...(state.attendance ?? []),
+    ] as never;
+  }, Date.now() - 26 * 3600_000);
+  await page.reload();
+  await expect(page.getByRole('link', { name: 'خروج قبلی را فراموش کردهام' })).toBeVisible();
+  await check(page, 'today with a check-in left open');
+  await page.getByRole('link', { name: 'خروج قبلی را فراموش کردهام' }).click();
+  await expect(page.getByTestId('forgotten-checkout')).toBeVisible();
+  await check(page, 'forgotten check-out');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('forgotten-checkout')).toHaveCount(0);
+
+  // Set a pattern, then come back after more than 30 s away.
+  await page.getByRole('tab', { name: 'حساب' }).click();
+  await page.getByRole('switch', { name: 'قفل با الگوی امن' }).click();
+  const sheet = page.getByTestId('pattern-settings');
+  await sheet.getByLabel('رمز عبور حساب').fill(SIM_PASSWORDS.employee);
+  for (const round of ['ادامه', 'تأیید و فعالسازی']) {
+    for (const dot of [1, 5, 9, 6]) await page.getByRole('button', { name: `نقطه ${dot}`, exact: true }).click();
+    await sheet.getByRole('button', { name: round }).click();
+  }
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'باشه' }).click();
+  const show = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await show('hidden');
+  await page.clock.fastForward(31_000);
+  await show('visible');
+  await expect(page.getByText('الگوی امن را وارد کن')).toBeVisible();
+  await check(page, 'lock screen');
 });

@@ -79,7 +79,7 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
         </View>
       </Pressable>
       {correction?.kind === 'forgottenLink' ? (
-        <Pressable accessibilityRole="link" onPress={onForgottenCheckout}>
+        <Pressable accessibilityRole="link" onPress={onForgottenCheckout} style={styles.linkArea}>
           <Text style={styles.link}>خروج قبلی را فراموش کردهام</Text>
         </Pressable>
       ) : correction?.kind === 'notice' ? (
@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
   actionText: { ...font('900'), ...rtl, fontSize: 19 },
   methodLine: { ...font('700'), ...rtl, fontSize: 12, opacity: 0.85 },
   link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 13 },
+  // A finger's height around the words.
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   notice: { ...font('700'), ...rtl, color: amber, fontSize: 13, lineHeight: 22 },
   cycleRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   cycleButton: { minHeight: 44, justifyContent: 'center', backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
