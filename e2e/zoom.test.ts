@@ -10,11 +10,18 @@ test.beforeEach(() => {
   test.skip(test.info().project.name !== 'phone', 'one window size');
 });
 
-/** Waits until nothing slides or fades any more. */
+/** Waits until nothing slides or fades any more and the top layer, if any, has taken the focus (it is settled only then). */
 const still = (page: Page) =>
   expect
-    .poll(() => page.evaluate(() => document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)))
-    .toBe(false);
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        const layers = document.querySelectorAll('[aria-modal="true"]');
+        const top = layers[layers.length - 1];
+        return !moving && (!top || top.contains(document.activeElement));
+      }),
+    )
+    .toBe(true);
 
 /** The fields and controls of a layer that stand, even in part, outside the window's width. */
 const outsideWidth = (layer: Locator) =>
