@@ -3,7 +3,7 @@ import { setSimFault, simState, startSignedIn, updateDevice } from './sim';
 
 async function openReviews(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
 }
 
@@ -63,7 +63,7 @@ test('sara checks in at the edge of the branch on a strange network; reza sees t
     decisionNote: 'در محل کار نبود',
   });
 
-  await page.getByRole('button', { name: 'ردشده' }).click();
+  await page.getByRole('radio', { name: 'ردشده' }).click();
   await expect(page.getByTestId(`review-card-${held[0]}`)).toBeVisible();
 });
 
@@ -93,7 +93,7 @@ test('maryam: a check-out waits for its check-in, a refused decision shows insid
   await expect(badge(page)).toContainText('2');
   await expect(page.getByTestId('review-card-rev-high-out')).not.toContainText('ابتدا ورود مرتبط باید تأیید شود.');
 
-  await page.getByRole('button', { name: 'تأییدشده' }).click();
+  await page.getByRole('radio', { name: 'تأییدشده' }).click();
   await page.getByTestId('review-card-rev-approved').click();
   await expect(sheet.getByText('یادداشت: در جلسه بیرون از دفتر بود؛ با مدیر واحد هماهنگ شد.')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'تأیید تردد' })).toHaveCount(0);
@@ -120,10 +120,10 @@ test('reza double-clicks each decision: one confirmation, one request, and the n
   await expect(dialog).toHaveCount(0);
   expect(await decisionPosts(page)).toEqual(['/api/mobile/manager/attendance-review/rev-low/reject']);
   await expect(page.getByText('در حال دریافت صف واقعی…')).toBeVisible();
-  await page.getByRole('button', { name: 'ردشده' }).click();
+  await page.getByRole('radio', { name: 'ردشده' }).click();
   await expect(page.getByTestId('review-card-rev-low')).toBeVisible();
 
-  await page.getByRole('button', { name: 'در انتظار' }).click();
+  await page.getByRole('radio', { name: 'در انتظار' }).click();
   await page.getByTestId('review-card-rev-medium').click();
   await sheet.getByRole('button', { name: 'تأیید تردد' }).dblclick();
   await expect(dialog).toHaveCount(1);

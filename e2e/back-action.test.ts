@@ -35,7 +35,7 @@ test('over a request form, one Escape closes the time picker alone and the next 
   await page.getByRole('tab', { name: 'درخواست', exact: true }).click();
   await page.getByTestId('new-request').click();
   const form = page.getByTestId('request-form');
-  await form.getByRole('button', { name: 'مرخصی ساعتی', exact: true }).click();
+  await form.getByRole('radio', { name: 'مرخصی ساعتی', exact: true }).click();
   await page.getByRole('button', { name: 'انتخاب از ساعت' }).click();
   const picker = page.getByTestId('time-picker-chosen');
   await expect(picker).toBeVisible();
@@ -48,7 +48,7 @@ test('over a request form, one Escape closes the time picker alone and the next 
   await expect(page.getByTestId('new-request')).toBeVisible();
 });
 
-test('with recovery codes shown, Escape asks once, and Escape over the question does nothing; the security sheet closes with one', async ({ page }) => {
+test('with recovery codes shown, Escape asks once, and Escape over the question answers it as its cancel alone; the security sheet closes with one', async ({ page }) => {
   await startSignedIn(page, 'sara');
   await page.getByRole('tab', { name: 'حساب' }).click();
   await page.getByTestId('recovery-codes-row').click();
@@ -61,8 +61,12 @@ test('with recovery codes shown, Escape asks once, and Escape over the question 
   const dialog = page.getByTestId('alert-dialog');
   await page.keyboard.press('Escape');
   await expect(dialog).toContainText('کدها را ذخیره کردهاید؟');
+  // Over the question Escape is its "برگشت": the question goes, the codes stay.
   await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toHaveCount(0);
+  await expect(lines).toHaveCount(8);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toContainText('کدها را ذخیره کردهاید؟');
   await dialog.getByRole('button', { name: 'برگشت', exact: true }).click();
   // No second question waits behind the first.
   await expect(dialog).toHaveCount(0);

@@ -3,7 +3,7 @@ import { signIn, signOut, SIM_PASSWORDS, startSignedIn } from './sim';
 
 async function openDevices(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
   await page.getByTestId('hub-tab-devices').click();
   await expect(page.getByTestId('hub-devices')).toBeVisible();

@@ -118,7 +118,7 @@ test('reza gives a new employee an app account, an invitation and manager access
   await phone.getByLabel('رمز جدید', { exact: true }).fill('Parastoo-new-pass');
   await phone.getByLabel('تکرار رمز جدید', { exact: true }).fill('Parastoo-new-pass');
   await phone.getByRole('button', { name: 'فعالسازی و ورود' }).click();
-  await expect(phone.getByRole('button', { name: 'فضای مدیر' })).toBeVisible();
-  await phone.getByRole('button', { name: 'فضای مدیر' }).click();
+  await expect(phone.getByRole('tab', { name: 'فضای مدیر' })).toBeVisible();
+  await phone.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(phone.getByTestId('manager-workspace')).toBeVisible();
 });

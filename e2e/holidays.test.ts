@@ -34,12 +34,12 @@ test('reza marks a holiday, turns the organisation’s holiday into a working da
   await screen.getByTestId('scheduling-day-11').click();
   await screen.getByTestId('scheduling-day-20').click();
   await expect(title).not.toHaveValue('');
-  await expect(section.getByRole('button', { name: '✓ تعطیل' })).toBeVisible();
+  await expect(section.getByRole('checkbox', { name: '✓ تعطیل' })).toBeVisible();
   await title.fill('روز کاری جبرانی');
-  await section.getByRole('button', { name: '✓ تعطیل' }).click();
+  await section.getByRole('checkbox', { name: '✓ تعطیل' }).click();
   await section.getByRole('button', { name: 'ثبت برای روز 20' }).click();
   await expect(notice).toHaveText('استثنای روز کاری ثبت شد.');
-  await expect(section.getByRole('button', { name: 'روز کاری استثنایی' })).toBeVisible();
+  await expect(section.getByRole('checkbox', { name: 'روز کاری استثنایی' })).toBeVisible();
 
   // The 11th goes back to the official calendar.
   await screen.getByTestId('scheduling-day-20').click();

@@ -8,7 +8,7 @@ const NOW = new Date('2026-12-28T09:00:00Z');
 
 async function openHub(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
 }
 
@@ -46,7 +46,7 @@ const toPageEnd = (page: Page) =>
 const rowFacts = (row: Locator) =>
   row.evaluate((node) => {
     const frame = node.getBoundingClientRect();
-    const chips = Array.from(node.querySelectorAll('[role="button"], [role="tab"]')).map((chip) => chip.getBoundingClientRect());
+    const chips = Array.from(node.querySelectorAll('[role="button"], [role="tab"], [role="radio"]')).map((chip) => chip.getBoundingClientRect());
     return {
       fromRightEnd: node.scrollWidth - node.clientWidth - node.scrollLeft,
       firstChipRightGap: Math.round(frame.right - chips[0].right) || 0,
@@ -116,7 +116,7 @@ test('every chip row starts at its right end, and the hub announces its selected
   // The organisation's branches overflow: "کل سازمان", chosen, stands first at the right, in view.
   await expect(page.getByTestId('hub-report')).toBeVisible();
   const branches = page.getByTestId('hub-branch-chips');
-  await expect(page.getByTestId('hub-branch-all')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('hub-branch-all')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => rowFacts(branches)).toMatchObject({ fromRightEnd: 0, firstChipRightGap: 0, overflows: true });
   // Whole but for a fraction of a pixel of its width.
   await expect(page.getByTestId('hub-branch-all')).toBeInViewport({ ratio: 0.99 });
@@ -135,7 +135,7 @@ test('a row whose chips fit sits at the right edge', async ({ page }) => {
   await openHub(page, 'maryam');
   await page.getByTestId('hub-tab-reports').click();
   // Her one branch fits the row: it stands at the right, under the period chips.
-  await expect(page.getByTestId('hub-branch-branch-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('hub-branch-branch-1')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => rowFacts(page.getByTestId('hub-branch-chips'))).toMatchObject({ fromRightEnd: 0, firstChipRightGap: 0, overflows: false });
   const [period, branch] = [(await page.getByTestId('hub-period-7').boundingBox())!, (await page.getByTestId('hub-branch-branch-1').boundingBox())!];
   expect(Math.round(period.x + period.width)).toBe(Math.round(branch.x + branch.width));

@@ -3,7 +3,7 @@ import { closeAlert, setSimFault, simState, startSignedIn } from './sim';
 
 async function openHub(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
 }
 

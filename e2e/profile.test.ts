@@ -110,7 +110,7 @@ test('sara adds and removes a photo, switches the fingerprint on, sets a pattern
 
 test('maryam opens her account over the manager workspace, removes her photo and goes back', async ({ page }) => {
   await startSignedIn(page, 'maryam');
-  await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await page.getByRole('button', { name: 'حساب کاربری و تنظیمات' }).click();
   const profile = page.getByTestId('profile');
   await expect(profile.getByTestId('profile-photo')).toBeVisible();

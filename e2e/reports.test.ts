@@ -3,13 +3,13 @@ import { startSignedIn } from './sim';
 
 async function openReports(page: Page, username: string) {
   await startSignedIn(page, username);
-  if (username === 'maryam') await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  if (username === 'maryam') await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
   await page.getByTestId('hub-tab-reports').click();
   await expect(page.getByTestId('hub-reports')).toBeVisible();
 }
 
-const selected = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('aria-selected', 'true');
+const selected = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('aria-checked', 'true');
 
 test('reza reads the report by period and branch and a team member\'s summary, never an amount', async ({ page }) => {
   await openReports(page, 'reza');

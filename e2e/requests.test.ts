@@ -17,7 +17,7 @@ async function pickTime(page: Page, label: string, hour: string, minute = '00'):
 async function fileRequest(page: Page, kind: string, reason: string, times?: [string, string]): Promise<void> {
   await page.getByTestId('new-request').click();
   const form = page.getByTestId('request-form');
-  await form.getByRole('button', { name: kind, exact: true }).click();
+  await form.getByRole('radio', { name: kind, exact: true }).click();
   if (times) {
     await pickTime(page, 'از ساعت', times[0]);
     await pickTime(page, 'تا ساعت', times[1]);
@@ -121,7 +121,7 @@ test('after a forgotten check-in is filed, the check-out goes as a request tied 
   await openRequests(page);
   await page.getByTestId('new-request').click();
   const form = page.getByTestId('request-form');
-  await form.getByRole('button', { name: 'اصلاح تردد', exact: true }).click();
+  await form.getByRole('radio', { name: 'اصلاح تردد', exact: true }).click();
   await expect(form.getByText('ساعت رویداد')).toBeVisible();
   await form.getByLabel('دلیل و توضیحات').fill('ورود را با گوشی خاموش فراموش کردم');
   await form.getByRole('button', { name: 'ثبت درخواست', exact: true }).click();

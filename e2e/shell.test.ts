@@ -18,9 +18,9 @@ test('a saved manager session restores into the manager workspace without tabs',
 
 test('a user with both workspaces switches between them', async ({ page }) => {
   await startSignedIn(page, 'maryam');
-  await page.getByRole('button', { name: 'فضای مدیر' }).click();
+  await page.getByRole('tab', { name: 'فضای مدیر' }).click();
   await expect(page.getByTestId('manager-workspace')).toBeVisible();
-  await page.getByRole('button', { name: 'فضای کارمند' }).click();
+  await page.getByRole('tab', { name: 'فضای کارمند' }).click();
   await expect(page.getByTestId('attendance-action')).toBeVisible();
 });
 

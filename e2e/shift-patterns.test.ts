@@ -26,7 +26,7 @@ test('reza creates a composite pattern with Persian digits, edits it, meets a pa
 
   await section.getByLabel('نام شیفت').fill('شیفت دونوبتی');
   await section.getByLabel('رنگ شیفت').fill('#aa3355');
-  await section.getByRole('button', { name: 'چندبخشی' }).click();
+  await section.getByRole('radio', { name: 'چندبخشی' }).click();
   await section.getByLabel('شروع بازه 1').fill('۰۷:۰۰');
   await section.getByLabel('استراحت بازه 1').fill('۱۵');
   await expect(section.getByLabel('استراحت بازه 1')).toHaveValue('15');

@@ -44,7 +44,7 @@ const deps = () =>
   });
 
 const ERROR = 'مشکلی در نمایش این بخش پیش آمد.';
-const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+const press = (name: string, role: 'button' | 'tab' = 'button') => userEvent.setup().press(screen.getByRole(role, { name }));
 
 afterEach(() => {
   mockBroken.home = false;
@@ -65,9 +65,9 @@ describe('a render error', () => {
     await screen.findByTestId('content-error');
     expect(screen.getByText('سلام، سارا احمدی')).toBeTruthy();
     expect(screen.getByText(ERROR)).toBeTruthy();
-    await press('فضای مدیر');
+    await press('فضای مدیر', 'tab');
     expect(screen.getByText('فضای مدیر سالم')).toBeTruthy();
-    await press('فضای کارمند');
+    await press('فضای کارمند', 'tab');
     expect(screen.getByTestId('content-error')).toBeTruthy();
     await press('حساب کاربری و تنظیمات');
     expect(await screen.findByTestId('profile')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('a render error', () => {
     render(<App deps={deps()} />);
     await screen.findByText('امروز سالم');
     mockBroken.manager = true;
-    await press('فضای مدیر');
+    await press('فضای مدیر', 'tab');
     expect(screen.getByTestId('content-error')).toBeTruthy();
     mockBroken.manager = false;
     await press('تلاش دوباره');

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatJalali, maskBssid } from '../core/calendar';
 import type { InstantInput } from '../core/calendar';
 import { Button } from '../app/ui/Button';
@@ -58,26 +58,29 @@ export function AttendanceReceiptModal({ receipt, onClose }: { receipt: Attendan
   return (
     <Layer transparent animationType="fade" onBack={onClose}>
       <View style={baseStyles.dialogBackdrop}>
-        <View style={baseStyles.dialogCard} accessibilityViewIsModal testID="attendance-receipt">
-          <View style={[styles.badge, toneStyle(view.badge.tone)]}>
-            <Text style={styles.badgeGlyph}>{view.badge.glyph}</Text>
-          </View>
-          <Text style={styles.title}>{view.title}</Text>
-          <Text style={styles.subtitle}>{view.subtitle}</Text>
-          <View style={styles.rows}>
-            {view.rows.map((row, index) => (
-              <Fragment key={row.label}>
-                {index > 0 ? <View style={baseStyles.divider} /> : null}
-                <View style={styles.row} testID="receipt-row">
-                  <Text style={styles.label}>{row.label}</Text>
-                  <Text style={styles.value} selectable>
-                    {row.value}
-                  </Text>
-                </View>
-              </Fragment>
-            ))}
-          </View>
-          <Button label="متوجه شدم" onPress={onClose} />
+        <View style={[baseStyles.dialogCard, styles.card]} accessibilityViewIsModal testID="attendance-receipt">
+          {/* Taller than the window (large text, a small phone), the receipt scrolls inside it. */}
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={[styles.badge, toneStyle(view.badge.tone)]}>
+              <Text style={styles.badgeGlyph}>{view.badge.glyph}</Text>
+            </View>
+            <Text style={styles.title}>{view.title}</Text>
+            <Text style={styles.subtitle}>{view.subtitle}</Text>
+            <View style={styles.rows}>
+              {view.rows.map((row, index) => (
+                <Fragment key={row.label}>
+                  {index > 0 ? <View style={baseStyles.divider} /> : null}
+                  <View style={styles.row} testID="receipt-row">
+                    <Text style={styles.label}>{row.label}</Text>
+                    <Text style={styles.value} selectable>
+                      {row.value}
+                    </Text>
+                  </View>
+                </Fragment>
+              ))}
+            </View>
+            <Button label="متوجه شدم" onPress={onClose} />
+          </ScrollView>
         </View>
       </View>
     </Layer>
@@ -85,6 +88,8 @@ export function AttendanceReceiptModal({ receipt, onClose }: { receipt: Attendan
 }
 
 const styles = StyleSheet.create({
+  card: { maxHeight: '100%', paddingHorizontal: 0, paddingVertical: 0 },
+  content: { gap: 10, padding: 20 },
   badge: { alignSelf: 'center', width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   badgeGlyph: { ...font('900'), color: palette.cream, fontSize: 24 },
   title: { ...font('900'), color: palette.white, fontSize: 18, textAlign: 'center', writingDirection: 'rtl' },

@@ -18,6 +18,8 @@ export function History({ items, refreshing, onRefresh }: HistoryProps) {
   // virtualized list would add its whole machinery to this screen's code.
   return (
     <ScrollView
+      // Rows that take no press of their own: the list itself takes the focus, so a keyboard scrolls it.
+      focusable
       testID="history"
       style={baseStyles.screen}
       contentContainerStyle={styles.content}

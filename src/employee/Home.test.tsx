@@ -356,7 +356,8 @@ describe('the hero card', () => {
     await waitFor(() => expect(within(hero()).getByText(text)).toBeTruthy());
     expect(screen.getByText(status)).toBeTruthy();
     expect(dotBeside(status)).toBe(dot);
-    expect(within(hero()).getByText(glyph)).toBeTruthy();
+    // Drawn, and left out of what a reader hears: the button reads its words.
+    expect(within(hero()).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
     expect(within(hero()).getByText(method)).toBeTruthy();
   });
 });
@@ -380,7 +381,8 @@ describe('the action button while work runs', () => {
     await waitFor(() => expect(within(button).getByText(text)).toBeTruthy());
     expect(within(button).getByText(method)).toBeTruthy();
     expect(button).toBeDisabled();
-    expect(button).toHaveAccessibleName('ثبت ورود');
+    // The action's name first, then what the button shows.
+    expect(button).toHaveAccessibleName(`ثبت ورود ${text} ${method}`);
     expect(button.props.accessibilityState.busy).toBe(pressFirst);
   });
 });

@@ -51,8 +51,8 @@ describe('ScheduleModal', () => {
     expect(deps.loadMonth).toHaveBeenCalledWith(1404, 1);
     expect(screen.getByText('فروردین ۱۴۰۴')).toBeTruthy();
     // Today is 22 March in Tehran, though the UTC date is the 21st.
-    expect(screen.getByTestId('schedule-day-2025-03-22').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('schedule-day-2025-03-21').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('schedule-day-2025-03-22')).toBeChecked();
+    expect(screen.getByTestId('schedule-day-2025-03-21')).not.toBeChecked();
     expect(within(screen.getByTestId('schedule-day')).getByText('۲ فروردین')).toBeTruthy();
     expect(screen.getByText('برای این روز برنامهای ثبت نشده است.')).toBeTruthy();
   });
@@ -66,7 +66,7 @@ describe('ScheduleModal', () => {
     await flush();
     expect(deps.loadMonth).toHaveBeenLastCalledWith(1403, 12);
     expect(screen.getByText('اسفند ۱۴۰۳')).toBeTruthy();
-    expect(screen.getByTestId('schedule-day-2025-02-19').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('schedule-day-2025-02-19')).toBeChecked();
     fireEvent.press(screen.getByTestId('schedule-day-2025-02-20'));
     const panel = within(screen.getByTestId('schedule-day'));
     expect(panel.getByText('صبح')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { toggleState } from '../app/ui/accessibility';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { employeeMonthSchedule } from '../core/api';
 import { formatPersianInteger } from '../core/calendar/digits';
@@ -52,7 +53,8 @@ export function ScheduleModal({ visible, onClose, deps = defaultScheduleDeps }: 
 function Month({ state, controller }: { state: ScheduleState; controller: ScheduleController }) {
   const schedule = state.schedule!;
   const rows = gridRows(schedule, state.today, state.selected);
-  const cellWidth: DimensionValue = state.gridWidth !== null ? (state.gridWidth - 36) / 7 : '13%';
+  // The card's padding and border and the six gaps between the columns.
+  const cellWidth: DimensionValue = state.gridWidth !== null ? (state.gridWidth - 24) / 7 : '13%';
   const panel = dayPanel(schedule, state.selected);
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -117,8 +119,7 @@ const DOT_COLORS: Record<DayDot, string> = { work: palette.mint, off: amber, non
 function Cell({ cell, width, onPress }: { cell: DayCell; width: DimensionValue; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: cell.selected }}
+      {...toggleState('radio', cell.selected)}
       onPress={onPress}
       testID={`schedule-day-${cell.iso}`}
       style={[
@@ -161,13 +162,14 @@ function Legend({ dot, color, label }: { dot?: DayDot; color?: string; label: st
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { padding: 20, gap: 14 },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  content: { padding: 12, gap: 14, paddingBottom: 32 },
   monthHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthTitle: { flex: 1, gap: 2 },
   centered: { textAlign: 'center' },
   step: { width: 44, height: 44, borderRadius: 12, backgroundColor: palette.card, alignItems: 'center', justifyContent: 'center' },
   stepGlyph: { ...font('900'), color: palette.accent, fontSize: 22 },
-  grid: { gap: 6 },
+  // Narrow padding leaves each of the seven columns a finger's width on a 359-wide window.
+  grid: { gap: 6, paddingHorizontal: 8 },
   // Saturday at the right.
   week: { flexDirection: 'row-reverse', gap: 1 },
   weekday: { ...font('700'), color: palette.muted, fontSize: 10, textAlign: 'center' },

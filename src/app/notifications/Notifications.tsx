@@ -19,7 +19,7 @@ export function Notifications({ deps, ...props }: NotificationsProps & { deps?: 
           <ActivityIndicator size="large" color={palette.accent} testID="notifications-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} focusable>
           {state.entries.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>اعلان تازهای نداری.</Text> : null}
           {state.entries.map((entry, index) => (
             <Entry key={entry.id === null ? `no-id-${index}` : String(entry.id)} entry={entry} onPress={() => model.tap(entry)} />

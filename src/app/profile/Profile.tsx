@@ -4,6 +4,7 @@ import type { AccountSecurityDeps } from '../security/deps';
 import type { RecoveryCodesDeps } from '../security/recoveryCodes';
 import { RecoveryCodesPanel } from '../security/RecoveryCodesPanel';
 import { PatternSettingsModal, type PatternSettingsModalProps } from '../unlock/PatternSettingsModal';
+import { toggleState } from '../ui/accessibility';
 import { Button } from '../ui/Button';
 import { font } from '../ui/fonts';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -126,9 +127,8 @@ function SwitchCard({ title, note, label, on, disabled = false, onPress }: { tit
         <Text style={baseStyles.muted}>{note}</Text>
       </View>
       <Pressable
-        accessibilityRole="switch"
+        {...toggleState('switch', on, disabled)}
         accessibilityLabel={title}
-        accessibilityState={{ checked: on, disabled }}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
         style={({ pressed }) => [styles.switch, on && styles.switchOn, (pressed || disabled) && baseStyles.dimmed]}
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, gap: 4 },
   switch: {
     minWidth: 84,
-    minHeight: 40,
+    minHeight: 44,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: palette.line,

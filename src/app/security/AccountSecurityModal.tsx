@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   accent: { color: palette.accent },
   secret: { ...font('700'), color: palette.white, fontSize: 15, textAlign: 'left', writingDirection: 'ltr', fontFamily: 'monospace', letterSpacing: 1 },
   code: { color: palette.white, fontSize: 15, textAlign: 'left', writingDirection: 'ltr', fontFamily: 'monospace' },
-  end: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 12, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.panel },
+  end: { minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 14, borderRadius: 12, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.panel },
   endText: { ...font('900'), color: palette.danger, fontSize: 14 },
   dimmed: { opacity: DIMMED_OPACITY },
 });

@@ -13,7 +13,8 @@ export function Header({ user, onNotifications, onAccount }: { user: SessionUser
         <Text style={styles.organization} numberOfLines={2}>
           {organization}
         </Text>
-        <Text style={styles.greeting} numberOfLines={1}>{`سلام، ${name}`}</Text>
+        {/* Whole at any text size: a long name takes another line rather than being cut. */}
+        <Text style={styles.greeting}>{`سلام، ${name}`}</Text>
       </View>
       <View style={styles.buttons}>
         <Pressable
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
   greeting: { ...font('900'), color: palette.white, fontSize: 19, textAlign: 'right', writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', gap: 8 },
   iconButton: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 14,
     backgroundColor: palette.card,
     borderColor: palette.line,

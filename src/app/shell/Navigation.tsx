@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EmployeeTab } from '../root/types';
+import { toggleState } from '../ui/accessibility';
 import { font } from '../ui/fonts';
 import { palette } from '../ui/theme';
 
@@ -18,8 +19,7 @@ export function Navigation({ tab, setTab }: { tab: EmployeeTab; setTab: (tab: Em
         return (
           <Pressable
             key={item.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            {...toggleState('tab', selected)}
             accessibilityLabel={item.label}
             onPress={() => setTab(item.tab)}
             style={({ pressed }) => [styles.item, selected && styles.selected, pressed && styles.pressed]}
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     gap: 6,
   },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 14, gap: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: 6, borderRadius: 14, gap: 2 },
   selected: { backgroundColor: palette.card },
   pressed: { opacity: 0.58 },
   glyph: { color: palette.muted, fontSize: 18 },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Workspace } from '../root/types';
+import { toggleState } from '../ui/accessibility';
 import { font } from '../ui/fonts';
 import { palette } from '../ui/theme';
 
@@ -10,14 +11,13 @@ const CHOICES: { workspace: Workspace; label: string }[] = [
 
 export function WorkspaceSwitch({ workspace, onSelect }: { workspace: Workspace; onSelect: (workspace: Workspace) => void }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {CHOICES.map((choice) => {
         const selected = choice.workspace === workspace;
         return (
           <Pressable
             key={choice.workspace}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...toggleState('tab', selected)}
             onPress={() => onSelect(choice.workspace)}
             style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
           >
@@ -31,7 +31,7 @@ export function WorkspaceSwitch({ workspace, onSelect }: { workspace: Workspace;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row-reverse', gap: 8, marginHorizontal: 16, marginBottom: 10, padding: 4, borderRadius: 16, backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1 },
-  choice: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12 },
+  choice: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 9, borderRadius: 12 },
   selected: { backgroundColor: palette.accent },
   pressed: { opacity: 0.58 },
   label: { ...font('800'), color: palette.cream, fontSize: 14 },

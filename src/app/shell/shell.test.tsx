@@ -48,7 +48,7 @@ describe('the shell', () => {
     render(<Navigation tab="history" setTab={setTab} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['امروز', 'ترددها', 'درخواست', 'حساب']);
-    expect(tabs[1].props.accessibilityState).toEqual({ selected: true });
+    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([false, true, false, false]);
     expect(screen.getByText('◉')).toBeTruthy();
     await userEvent.setup().press(tabs[2]);
     expect(setTab).toHaveBeenCalledWith('requests');

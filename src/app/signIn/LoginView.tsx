@@ -111,6 +111,7 @@ export function LoginFields({ form, onChange, busy, onSubmit, onForgot, onActiva
         secureTextEntry
         value={form.password}
         onChangeText={(text) => onChange({ password: text })}
+        onSubmitEditing={busy ? undefined : onSubmit}
         {...focusProps('password')}
       />
       <Action label={loginTexts.submit} disabled={busy} onPress={onSubmit} {...focusProps('submit')} />

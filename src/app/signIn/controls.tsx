@@ -16,6 +16,8 @@ export interface FieldProps {
   maxLength?: number;
   onFocus?: () => void;
   onBlur?: () => void;
+  /** The keyboard's Enter (the phone's "done") sends the form from this field. */
+  onSubmitEditing?: () => void;
   /** The content is Latin (a code, a user name): laid out left to right; the label stays right to left. */
   ltr?: boolean;
 }
@@ -31,6 +33,7 @@ export function Field({
   maxLength,
   onFocus,
   onBlur,
+  onSubmitEditing,
   ltr: latin = false,
 }: FieldProps) {
   return (
@@ -49,6 +52,8 @@ export function Field({
         maxLength={maxLength}
         onFocus={onFocus}
         onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'done' : undefined}
         style={[fieldStyles.input, latin && ltr]}
       />
     </View>
@@ -93,6 +98,7 @@ export function ModeLink({ label, onPress, disabled = false, onFocus, onBlur }: 
       onPress={disabled ? undefined : onPress}
       onFocus={onFocus}
       onBlur={onBlur}
+      style={styles.linkArea}
     >
       <Text style={[styles.link, disabled && styles.dimmed]}>{label}</Text>
     </Pressable>
@@ -133,6 +139,7 @@ const styles = StyleSheet.create({
   primaryLabel: { color: palette.ink },
   secondaryLabel: { color: palette.cream },
   link: { ...font('700'), ...rtl, color: palette.accent, fontSize: 14, paddingVertical: 6 },
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   panel: { backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
   description: { ...font('400'), ...rtl, color: palette.muted, fontSize: 14, lineHeight: 24 },
   mark: {

@@ -1,13 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertStore, type PendingAlert } from '../../core/platform/alertStore';
+import { MODAL_ROLE } from './accessibility';
 import { font } from './fonts';
 
 /** One in-app dialog: its title, message and buttons over the window. */
 export function AlertDialog({ alert }: { alert: PendingAlert }) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal accessibilityRole={MODAL_ROLE} transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert-dialog">
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title} testID="alert-dialog">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.actions}>
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   title: { ...font('900'), color: '#FFFFFF', fontSize: 17, textAlign: 'right', writingDirection: 'rtl' },
   message: { ...font('400'), color: '#F4FAFF', fontSize: 14, lineHeight: 24, textAlign: 'right', writingDirection: 'rtl' },
   actions: { flexDirection: 'row', justifyContent: 'flex-start', gap: 8, marginTop: 6, flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, backgroundColor: '#102743' },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12, backgroundColor: '#102743' },
   pressed: { opacity: 0.58 },
   buttonText: { ...font('800'), color: '#00D8D6', fontSize: 14 },
   destructive: { color: '#FF6B75' },

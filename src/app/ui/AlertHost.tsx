@@ -7,7 +7,6 @@ type Dialog = ComponentType<{ alert: PendingAlert }>;
 
 let dialog: Dialog | null = null;
 const loadDialog = (): Promise<Dialog> => import('./AlertDialog').then((module) => (dialog = module.AlertDialog));
-const ignore = () => undefined;
 
 // Draws the dialogs of platforms without a native alert (the browser); elsewhere the store stays
 // empty. The dialog's code comes after the first frame, which has no dialog to draw.
@@ -15,10 +14,13 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly PendingAlert[]>(alertStore.current());
   const [Shown, setShown] = useState<Dialog | null>(() => dialog);
   useEffect(() => alertStore.subscribe(setAlerts), []);
-  // A waiting dialog is the top layer, drawn yet or not: back does nothing there, as it does over
-  // the phone's own alerts, so it never reaches a sheet behind the question.
-  useBackAction(alerts.length > 0, ignore);
   const alert = alerts[0];
+  // A waiting dialog is the top layer, drawn yet or not, so back never reaches a sheet behind the
+  // question. A question with a cancel answers back as its cancel, as the phone's own alert does;
+  // a report waits for its button.
+  useBackAction(alerts.length > 0, () => {
+    if (alert) alertStore.cancel(alert.id);
+  });
   const wanted = !Shown && !!alert;
   useEffect(() => {
     if (Shown) return undefined;

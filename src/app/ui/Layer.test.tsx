@@ -62,7 +62,7 @@ describe('stacked layers', () => {
 });
 
 describe('an alert waiting for its answer', () => {
-  it('takes the back action and does nothing with it; the layer under it gets the next press after the answer', async () => {
+  it('a report takes the back action and does nothing with it; the layer under it gets the next press after the answer', async () => {
     const calls: string[] = [];
     render(
       <>
@@ -70,14 +70,38 @@ describe('an alert waiting for its answer', () => {
         <AlertHost />
       </>,
     );
-    act(() => alertStore.push('کدها را ذخیره کردهاید؟', undefined, [{ text: 'برگشت', style: 'cancel' }]));
+    act(() => alertStore.push('الگوی امن فعال شد', undefined, [{ text: 'باشه', onPress: () => void calls.push('باشه') }]));
     await settle();
     expect(press()).toBe(true);
     expect(press()).toBe(true);
     expect(calls).toEqual([]);
+    expect(alertStore.current()).toHaveLength(1);
     act(() => alertStore.press(alertStore.current()[0].id, 0));
     await settle();
     press();
-    expect(calls).toEqual(['sheet']);
+    expect(calls).toEqual(['باشه', 'sheet']);
+  });
+
+  it('a question answers one back press as its cancel, and closes alone; the next press reaches the layer under it', async () => {
+    const calls: string[] = [];
+    render(
+      <>
+        <Stack lowerName="sheet" upperOpen={false} calls={calls} />
+        <AlertHost />
+      </>,
+    );
+    act(() =>
+      alertStore.push('خروج از حساب', 'نشست این دستگاه پایان یابد؟', [
+        { text: 'انصراف', style: 'cancel', onPress: () => void calls.push('انصراف') },
+        { text: 'خروج', style: 'destructive', onPress: () => void calls.push('خروج') },
+      ]),
+    );
+    await settle();
+    expect(press()).toBe(true);
+    await settle();
+    expect(calls).toEqual(['انصراف']);
+    expect(alertStore.current()).toEqual([]);
+    press();
+    expect(calls).toEqual(['انصراف', 'sheet']);
   });
 });

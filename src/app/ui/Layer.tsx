@@ -1,6 +1,7 @@
 import { Modal, type ModalProps } from 'react-native';
 import { ports } from '../../core/platform';
 import { useBackAction } from '../../core/platform/hooks';
+import { MODAL_ROLE } from './accessibility';
 
 export type LayerProps = Omit<ModalProps, 'onRequestClose' | 'visible'> & {
   /** Shown while true; the default. */
@@ -17,5 +18,5 @@ export type LayerProps = Omit<ModalProps, 'onRequestClose' | 'visible'> & {
  */
 export function Layer({ visible = true, onBack, ...modal }: LayerProps) {
   useBackAction(visible, onBack);
-  return <Modal {...modal} visible={visible} onRequestClose={ports().back.fromModal} />;
+  return <Modal accessibilityRole={MODAL_ROLE} {...modal} visible={visible} onRequestClose={ports().back.fromModal} />;
 }

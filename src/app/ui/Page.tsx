@@ -22,7 +22,7 @@ export function Page({ visible, title, onClose, children, testID }: PageProps) {
     <Layer animationType="slide" onBack={onClose}>
       <View style={baseStyles.page} testID={testID}>
         <View style={baseStyles.pageHeader}>
-          <Pressable accessibilityRole="button" onPress={onClose}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={baseStyles.closeArea}>
             <Text style={baseStyles.pageClose}>بستن</Text>
           </Pressable>
           <Text style={baseStyles.pageTitle}>{title}</Text>

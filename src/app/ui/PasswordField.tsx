@@ -45,7 +45,8 @@ export function PasswordField({ label, value, onChangeText, placeholder }: Passw
 const styles = StyleSheet.create({
   // Reading order: the input at the right, its toggle beside it at the left.
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  input: { flex: 1 },
+  // A text box is as wide as its typing room by default; here it takes what the toggle leaves.
+  input: { flex: 1, minWidth: 0 },
   toggle: {
     minHeight: 48,
     justifyContent: 'center',

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { toggleState } from './accessibility';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ClockText, formatTime24, parseTime24 } from '../../core/calendar/clock';
 import { Button } from './Button';
@@ -25,6 +26,7 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
   const [hour, setHour] = useState(9);
   const [minute, setMinute] = useState(0);
   const current = parseTime24(value);
+  const shown = current ? current.value : '--:--';
 
   const openSheet = () => {
     // Every opening starts from the value, so a cancelled choice leaves no trace.
@@ -45,13 +47,14 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
       <Text style={fieldStyles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`انتخاب ${label}`}
+        // The field's name first, then what the button shows, so the time is heard as well.
+        accessibilityLabel={`انتخاب ${label} تغییر ${shown} ساعت ۲۴ ساعته`}
         onPress={openSheet}
         style={({ pressed }) => [styles.button, pressed && { opacity: DIMMED_OPACITY }]}
       >
         <Text style={styles.change}>تغییر</Text>
         <View style={styles.valueBox}>
-          <Text style={styles.value}>{current ? current.value : '--:--'}</Text>
+          <Text style={styles.value}>{shown}</Text>
           <Text style={styles.hint}>ساعت ۲۴ ساعته</Text>
         </View>
       </Pressable>
@@ -103,8 +106,7 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
 function Chip({ text, selected, onPress, testID }: { text: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState('radio', selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [baseStyles.chip, styles.chip, selected && baseStyles.chipSelected, pressed && { opacity: DIMMED_OPACITY }]}

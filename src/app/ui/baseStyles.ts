@@ -24,6 +24,8 @@ export const baseStyles = StyleSheet.create({
   errorText: { ...font('700'), ...rtl, color: pink, fontSize: 13, lineHeight: 22 },
   clock: { ...font('300'), color: palette.white, fontSize: 52 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: palette.card,
     borderColor: palette.line,
     borderWidth: 1,
@@ -45,12 +47,15 @@ export const baseStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    // The close word's touch area fills the rest of the row's height.
+    paddingVertical: 4,
     borderBottomColor: palette.line,
     borderBottomWidth: 1,
     gap: 12,
   },
   pageClose: { ...font('900'), color: palette.accent, fontSize: 15 },
+  /** A touch area of a finger's size around a small word such as "بستن". */
+  closeArea: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   pageTitle: { ...font('900'), ...rtl, color: palette.white, fontSize: 18, flex: 1 },
   sheetBackdrop: { flex: 1, backgroundColor: fixedColors.sheetBackdrop, justifyContent: 'flex-end' },
   dialogBackdrop: { flex: 1, backgroundColor: fixedColors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -84,16 +84,19 @@ describe('TimeField', () => {
   }
 
   const open = async (user: ReturnType<typeof userEvent.setup>) => {
-    await user.press(screen.getByRole('button', { name: 'انتخاب ساعت شروع' }));
+    await user.press(screen.getByRole('button', { name: /^انتخاب ساعت شروع / }));
     expect(screen.getByText('ابتدا ساعت و سپس دقیقه را انتخاب کن')).toBeOnTheScreen();
   };
-  const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+  // A chip of the one-of choice is a radio button, checked when chosen.
+  const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
   it('shows --:-- for an empty value, presets 09:00 and reports it on confirm', async () => {
     const onChange = jest.fn();
     const user = userEvent.setup();
     render(<Harness initial="" onChange={onChange} />);
     expect(screen.getByText('--:--')).toBeOnTheScreen();
+    // The field's name, then everything the button shows.
+    expect(screen.getByRole('button', { name: 'انتخاب ساعت شروع تغییر --:-- ساعت ۲۴ ساعته' })).toBeOnTheScreen();
     expect(screen.getByText('تغییر')).toBeOnTheScreen();
     expect(screen.getByText('ساعت ۲۴ ساعته')).toBeOnTheScreen();
     await open(user);
@@ -110,6 +113,7 @@ describe('TimeField', () => {
     const user = userEvent.setup();
     render(<Harness initial="۸:۳۰" onChange={jest.fn()} />);
     expect(screen.getByText('08:30')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'انتخاب ساعت شروع تغییر 08:30 ساعت ۲۴ ساعته' })).toBeOnTheScreen();
     await open(user);
     expect(selected('time-picker-hour-08')).toBe(true);
     expect(selected('time-picker-minute-30')).toBe(true);

@@ -50,13 +50,15 @@ export function PatternPad({ value, onChange, disabled = false }: PatternPadProp
 
 const styles = StyleSheet.create({
   pad: { gap: 14, alignItems: 'stretch' },
-  grid: { gap: 18, alignSelf: 'center' },
+  // 64-point dots 18 apart, narrowed with the window (large text, a small phone) to stay inside it.
+  grid: { gap: 18, alignSelf: 'center', width: '100%', maxWidth: 3 * 64 + 2 * 18 },
   // Dot 0 at the top left whatever the writing direction: stored patterns rely on the positions.
-  row: { flexDirection: 'row', gap: 18, direction: 'ltr' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' },
   dot: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    width: '28%',
+    maxWidth: 64,
+    aspectRatio: 1,
+    borderRadius: 999,
     borderWidth: 2,
     borderColor: palette.line,
     backgroundColor: palette.card,

@@ -5,6 +5,7 @@ import { Alert, BackHandler, I18nManager, Vibration } from 'react-native';
 import { systemClock } from './clock';
 import { appStateLifecycle, dimensionsWindow, nativeLinking } from './reactNative';
 import { createBackStack } from './backStack';
+import { cancelIndex } from './alertStore';
 import { expoBiometrics } from './biometrics.native';
 import { buildInfoFromConstants } from './buildInfo';
 import { chunkedStore } from './chunkedStore';
@@ -41,7 +42,11 @@ export function createPlatform(): Platform {
     },
     clock: systemClock,
     alert: {
-      show: (title, message, buttons) => Alert.alert(title, message, buttons),
+      // A question with a cancel is dismissed by the back key as its cancel, as the browser's is by Escape.
+      show: (title, message, buttons) => {
+        const cancel = buttons?.[cancelIndex(buttons)];
+        Alert.alert(title, message, buttons, cancel ? { cancelable: true, onDismiss: cancel.onPress } : undefined);
+      },
     },
     linking: nativeLinking,
     lifecycle: appStateLifecycle,

@@ -49,11 +49,20 @@ const webLinking: LinkingPort = {
 };
 
 // Escape stands in for the phone's back action: one press, held or not, is one back action.
+// The keys are read on their way down, before a text field (which keeps its keys) takes them.
 const webBack = createBackStack();
+// The browser's pressables take Space only as buttons; tabs, switches and choices take it as
+// Enter, as the phone's keyboard does. A held key presses once.
+const SPACE_PRESSES = new Set(['tab', 'switch', 'checkbox', 'radio']);
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.repeat && !event.isComposing) webBack.press();
-  });
+    const target = event.target;
+    if (event.key !== ' ' || event.isComposing || event.defaultPrevented || !(target instanceof HTMLElement)) return;
+    if (!SPACE_PRESSES.has(target.getAttribute('role') ?? '')) return;
+    event.preventDefault();
+    if (!event.repeat) target.click();
+  }, true);
 }
 
 // A browser tells nothing of the access point it is on.

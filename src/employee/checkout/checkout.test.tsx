@@ -16,7 +16,7 @@ const makeDeps = (overrides: Partial<CheckoutFormDeps> = {}) =>
 
 const dateField = () => screen.getByLabelText('تاریخ خروج پیشنهادی (شمسی)');
 const reasonField = () => screen.getByLabelText('دلیل فراموشی');
-const timeShown = () => within(screen.getByLabelText('انتخاب ساعت خروج پیشنهادی')).getByText(/^\d\d:\d\d$|^--:--$/).props.children;
+const timeShown = () => within(screen.getByLabelText(/^انتخاب ساعت خروج پیشنهادی /)).getByText(/^\d\d:\d\d$|^--:--$/).props.children;
 
 interface ForgottenProps {
   visible?: boolean;

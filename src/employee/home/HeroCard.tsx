@@ -32,6 +32,7 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
     derived.nextAction === 'check_in' ? fixedColors.checkIn : derived.nextAction === 'check_out' ? fixedColors.checkOut : { surface: palette.accent, border: palette.accent, label: palette.ink };
   const glyph = derived.nextAction === 'check_in' ? '↗' : derived.nextAction === 'check_out' ? '↙' : '—';
   const buttonText = state.recording ? 'در حال ثبت امن…' : busyChecking ? 'در حال بررسی وضعیت…' : derived.actionLabel;
+  const methodLine = actionMethodLine(derived.pendingCheckoutMode, state.readiness);
   return (
     <View style={[styles.card, compact && styles.cardCompact]}>
       <Text style={styles.date}>{formatJalaliDay(derived.serverNow, derived.timeZone)}</Text>
@@ -56,7 +57,8 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={derived.actionLabel}
+        // The action's name, then what the button shows beside it: a busy text and how it is proved.
+        accessibilityLabel={[derived.actionLabel, buttonText === derived.actionLabel ? '' : buttonText, methodLine].filter(Boolean).join(' ')}
         accessibilityHint="فقط اقدام مجاز با توجه به آخرین وضعیت تردد ثبتشده در سامانه انجام میشود."
         accessibilityState={{ disabled, busy: state.recording }}
         disabled={disabled}
@@ -68,14 +70,16 @@ export function HeroCard({ state, derived, data, compact, liveClockSize, onRecor
           (pressed || disabled) && styles.dimmed,
         ]}
       >
-        <Text style={[styles.glyph, { color: buttonColors.label }]}>{glyph}</Text>
+        <Text style={[styles.glyph, { color: buttonColors.label }]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {glyph}
+        </Text>
         <View style={styles.actionTexts}>
           <Text style={[styles.actionText, { color: buttonColors.label }]}>{buttonText}</Text>
-          <Text style={[styles.methodLine, { color: buttonColors.label }]}>{actionMethodLine(derived.pendingCheckoutMode, state.readiness)}</Text>
+          <Text style={[styles.methodLine, { color: buttonColors.label }]}>{methodLine}</Text>
         </View>
       </Pressable>
       {correction?.kind === 'forgottenLink' ? (
-        <Pressable accessibilityRole="link" onPress={onForgottenCheckout}>
+        <Pressable accessibilityRole="link" onPress={onForgottenCheckout} style={styles.linkArea}>
           <Text style={styles.link}>خروج قبلی را فراموش کردهام</Text>
         </Pressable>
       ) : correction?.kind === 'notice' ? (
@@ -118,8 +122,10 @@ const styles = StyleSheet.create({
   actionText: { ...font('900'), ...rtl, fontSize: 19 },
   methodLine: { ...font('700'), ...rtl, fontSize: 12, opacity: 0.85 },
   link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 13 },
+  // A finger's height around the words.
+  linkArea: { minHeight: 44, justifyContent: 'center' },
   notice: { ...font('700'), ...rtl, color: amber, fontSize: 13, lineHeight: 22 },
   cycleRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  cycleButton: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
+  cycleButton: { minHeight: 44, justifyContent: 'center', backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
   cycleText: { ...font('800'), color: palette.cream, fontSize: 13 },
 });

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: 4 },
   title: { ...font('900'), ...rtl, color: palette.white, fontSize: 16 },
   subtitle: { ...font('700'), ...rtl, color: palette.muted, fontSize: 12 },
-  refresh: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 12 },
+  refresh: { minHeight: 44, paddingVertical: 8, paddingHorizontal: 12 },
   main: { gap: 2 },
   mainValue: { ...font('900'), ...rtl, color: palette.white, fontSize: 24 },
   mainLabel: { ...font('700'), ...rtl, color: palette.muted, fontSize: 12 },

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: 4 },
   title: { ...font('900'), ...rtl, color: palette.white, fontSize: 16 },
   summary: { ...font('700'), ...rtl, color: palette.muted, fontSize: 13 },
-  sync: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 12 },
+  sync: { minHeight: 44, paddingVertical: 8, paddingHorizontal: 12 },
   row: { backgroundColor: palette.panel, borderColor: palette.line, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
   rowTitle: { ...font('800'), ...rtl, color: palette.cream, fontSize: 14 },
   idLine: { flexDirection: 'row-reverse', flexWrap: 'wrap' },

@@ -34,6 +34,7 @@ export function ReadinessCard({ input, expanded, onToggle }: { input: ReadinessI
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={onToggle}
       testID="readiness-card"
       style={({ pressed }) => [baseStyles.card, styles.folded, pressed && baseStyles.dimmed]}
@@ -91,9 +92,10 @@ const styles = StyleSheet.create({
   summary: { ...font('400'), ...rtl, color: palette.muted, fontSize: 13, lineHeight: 22 },
   toggle: { ...font('800'), color: palette.accent, fontSize: 13 },
   details: { gap: 12 },
-  header: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 12 },
-  headerTexts: { flex: 1, gap: 4 },
-  retry: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 12 },
+  // The button goes under the title when both do not fit side by side, so no word is broken.
+  header: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 4 },
+  retry: { minHeight: 44, paddingVertical: 8, paddingHorizontal: 12 },
   row: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 10 },
   mark: { width: 28, height: 28, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   markGlyph: { ...font('900'), fontSize: 14 },

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { toggleState } from '../../app/ui/accessibility';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SessionUser } from '../../core/api/employee';
 import { Button } from '../../app/ui/Button';
@@ -34,14 +35,13 @@ export function RequestForm({ user, visible, onClose, onCreated, timeZone, deps 
     <Page visible={visible} title="درخواست جدید" onClose={onClose} testID="request-form">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={baseStyles.label}>نوع درخواست</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup">
           {FORM_KINDS.map((kind) => {
             const selected = kind === state.kind;
             return (
               <Pressable
                 key={kind}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...toggleState('radio', selected)}
                 onPress={() => form.set({ kind })}
                 style={[baseStyles.chip, selected && baseStyles.chipSelected]}
               >
@@ -63,7 +63,7 @@ export function RequestForm({ user, visible, onClose, onCreated, timeZone, deps 
         {fields.fromTime ? <TimeField label={isCorrection ? 'ساعت رویداد' : 'از ساعت'} value={state.fromTime} onChange={(fromTime) => form.set({ fromTime })} /> : null}
         {fields.toTime ? <TimeField label="تا ساعت" value={state.toTime} onChange={(toTime) => form.set({ toTime })} /> : null}
         {isCorrection ? (
-          <View style={styles.switch}>
+          <View style={styles.switch} accessibilityRole="radiogroup">
             {(
               [
                 ['check_in', 'ورود'],
@@ -74,8 +74,7 @@ export function RequestForm({ user, visible, onClose, onCreated, timeZone, deps 
               return (
                 <Pressable
                   key={type}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...toggleState('radio', selected)}
                   onPress={() => form.set({ correctionType: type })}
                   style={[baseStyles.chip, styles.switchItem, selected && baseStyles.chipSelected]}
                 >

@@ -25,6 +25,8 @@ export function Requests({ data, user, refreshing, onRefresh, timeZone, formDeps
   return (
     <View style={styles.fill} testID="requests">
       <ScrollView
+        // Cards that take no press of their own: the list itself takes the focus, so a keyboard scrolls it.
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.accent} colors={[palette.accent]} />}
       >

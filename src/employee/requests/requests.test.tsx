@@ -112,23 +112,23 @@ describe('the form', () => {
     renderTab(jest.fn());
     openForm();
     const chips = ['مرخصی روزانه', 'مرخصی ساعتی', 'مأموریت', 'اصلاح تردد', OVERTIME];
-    for (const kind of chips) expect(screen.getByRole('button', { name: kind })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'مرخصی روزانه' }).props.accessibilityState).toMatchObject({ selected: true });
+    for (const kind of chips) expect(screen.getByRole('radio', { name: kind })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'مرخصی روزانه' })).toBeChecked();
     // 23:00 UTC on 19 March is already 1 Farvardin in Tehran.
     expect(screen.getByLabelText('تاریخ شروع (شمسی)').props.value).toBe('1403-01-01');
     expect(screen.getByLabelText('تاریخ پایان (شمسی)').props.value).toBe('1403-01-01');
     expect(screen.queryByText('از ساعت')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: OVERTIME }));
+    fireEvent.press(screen.getByRole('radio', { name: OVERTIME }));
     expect(screen.queryByLabelText('تاریخ پایان (شمسی)')).toBeNull();
     expect(screen.getByText('درخواست مجوز اضافهکاری')).toBeTruthy();
     expect(screen.getByText('از ساعت')).toBeTruthy();
     expect(screen.getByText('تا ساعت')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'اصلاح تردد' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'اصلاح تردد' }));
     expect(screen.getByText('ساعت رویداد')).toBeTruthy();
     expect(screen.queryByText('تا ساعت')).toBeNull();
-    expect(screen.getByRole('button', { name: 'ورود' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'ورود' })).toBeChecked();
     expect(screen.queryByText('درخواست مجوز اضافهکاری')).toBeNull();
   });
 
@@ -137,7 +137,7 @@ describe('the form', () => {
     const submitRequest = jest.fn((_submission: RequestSubmission) => answer.promise);
     const { onRefresh } = renderTab(submitRequest);
     openForm();
-    fireEvent.press(screen.getByRole('button', { name: 'مرخصی ساعتی' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'مرخصی ساعتی' }));
     fireEvent.changeText(screen.getByLabelText('دلیل و توضیحات'), '  کار بانکی ');
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
@@ -152,7 +152,7 @@ describe('the form', () => {
     // The next opening starts without the filed reason, on the kind last chosen.
     openForm();
     expect(screen.getByLabelText('دلیل و توضیحات').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'مرخصی ساعتی' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'مرخصی ساعتی' })).toBeChecked();
   });
 
   it('a refusal is told with the error text; the form stays open with its input and can send again', async () => {
@@ -193,9 +193,9 @@ describe('the form', () => {
     const submitRequest = jest.fn();
     renderTab(submitRequest);
     openForm();
-    fireEvent.press(screen.getByRole('button', { name: 'مرخصی ساعتی' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'مرخصی ساعتی' }));
     const user = userEvent.setup();
-    await user.press(screen.getByLabelText('انتخاب از ساعت'));
+    await user.press(screen.getByLabelText(/^انتخاب از ساعت /));
     await user.press(screen.getByTestId('time-picker-hour-11'));
     await user.press(screen.getByText('تأیید ساعت'));
     fireEvent.changeText(screen.getByLabelText('دلیل و توضیحات'), 'پزشک');
@@ -210,7 +210,7 @@ describe('the form', () => {
     openForm();
     // 23:00 UTC on 19 March is still 29 Esfand in UTC.
     expect(screen.getByLabelText('تاریخ شروع (شمسی)').props.value).toBe('1402-12-29');
-    fireEvent.press(screen.getByRole('button', { name: 'مأموریت' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'مأموریت' }));
     fireEvent.changeText(screen.getByLabelText('تاریخ شروع (شمسی)'), '1402-12-01');
     fireEvent.changeText(screen.getByLabelText('دلیل و توضیحات'), 'بازدید');
     closeForm();
@@ -219,7 +219,7 @@ describe('the form', () => {
     expect(screen.getByLabelText('تاریخ شروع (شمسی)').props.value).toBe('1403-01-06');
     expect(screen.getByLabelText('تاریخ پایان (شمسی)').props.value).toBe('1403-01-06');
     expect(screen.getByLabelText('دلیل و توضیحات').props.value).toBe('بازدید');
-    expect(screen.getByRole('button', { name: 'مأموریت' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'مأموریت' })).toBeChecked();
   });
 });
 

@@ -14,7 +14,7 @@ export function HolidaySection({ state, model }: { state: SchedulingState; model
         <>
           {officialTitles.length > 0 ? <Text style={adminStyles.text}>{`تعطیلی رسمی: ${officialTitles.join('، ')}`}</Text> : null}
           <SmallField label="عنوان تعطیلی" placeholder="عنوان؛ مثل تعطیلی داخلی شرکت" value={state.holidayTitle} onChangeText={model.setHolidayTitle} />
-          <Chip label={state.holidayFlag ? '✓ تعطیل' : 'روز کاری استثنایی'} selected={state.holidayFlag} onPress={model.toggleHolidayFlag} testID="holiday-flag" />
+          <Chip role="checkbox" label={state.holidayFlag ? '✓ تعطیل' : 'روز کاری استثنایی'} selected={state.holidayFlag} onPress={model.toggleHolidayFlag} testID="holiday-flag" />
           <ActionButton label={`ثبت برای روز ${single}`} onPress={model.saveHoliday} testID="holiday-save" />
           {calendarDay?.custom ? <ActionButton label="حذف استثنا" tone="danger" onPress={model.removeHoliday} testID="holiday-remove" /> : null}
         </>

@@ -132,7 +132,7 @@ function EmployeeFormSheet({ state, model }: Bound) {
     <Layer animationType="slide" onBack={model.closeForm}>
       <KeyboardAvoidingView behavior="padding" style={baseStyles.screen}>
         <View style={styles.sheetHeader} testID="employee-form">
-          <Pressable accessibilityRole="link" disabled={busy} onPress={model.closeForm} style={busy && styles.dimmed}>
+          <Pressable accessibilityRole="link" disabled={busy} onPress={model.closeForm} style={[baseStyles.closeArea, busy && styles.dimmed]}>
             <Text style={styles.link}>بستن</Text>
           </Pressable>
           <Text style={baseStyles.title}>{existing ? 'ویرایش کارمند' : 'کارمند جدید'}</Text>

@@ -76,7 +76,11 @@ describe('the scheduling page', () => {
     fireEvent.press(screen.getByTestId('scheduling-day-3'));
     fireEvent.press(screen.getByTestId('scheduling-day-4'));
     await settle();
-    const fill = (day: number) => StyleSheet.flatten(screen.getByTestId(`scheduling-day-${day}`).props.style).backgroundColor;
+    // The drawn cell inside the day's touch area.
+    const fill = (day: number) => {
+      const drawn = screen.getByTestId(`scheduling-day-${day}`).children[0];
+      return typeof drawn === 'string' ? undefined : StyleSheet.flatten(drawn.props.style).backgroundColor;
+    };
     expect([fill(3), fill(4)]).toEqual(['#0D3A4C', '#342032']);
   });
 
@@ -146,7 +150,7 @@ describe('the scheduling page', () => {
     expect(section.getByText('ساخت شیفت')).toBeOnTheScreen();
     expect(section.queryByText('غیرفعالسازی')).toBeNull();
     fireEvent.press(section.getByTestId('pattern-chip-1'));
-    expect(section.getByTestId('pattern-chip-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(section.getByTestId('pattern-chip-1')).toBeChecked();
     expect(section.getByLabelText('نام شیفت').props.value).toBe('شیفت صبح');
     expect(section.getByLabelText('ارفاق دقیقه').props.value).toBe('10');
     // Absent overtime opens as "0", never "undefined".

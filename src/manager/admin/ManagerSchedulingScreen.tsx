@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
+import { toggleState } from '../../app/ui/accessibility';
+import { ChipRow } from '../../app/ui/ChipRow';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { palette, rtl } from '../../app/ui/theme';
 import { jalaliInputToday } from '../../core/calendar/jalali';
@@ -103,6 +105,7 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
             {employees.map((employee) => (
               <Chip
                 key={employee.id}
+                role="checkbox"
                 label={employee.employeeCode ? `${employee.name} · ${employee.employeeCode}` : employee.name}
                 selected={state.chosenEmployees.includes(employee.id)}
                 onPress={() => model.toggleEmployee(employee.id)}
@@ -117,27 +120,32 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
 
       <Section title="۳. روزهای ماه" testID="scheduling-days">
         <TextLink label="همه روزها / پاک کردن" onPress={model.toggleAllDays} />
-        <View style={styles.week}>
-          {WEEKDAYS.map((weekday) => (
-            <Text key={weekday.number} style={[styles.weekday, styles.cellWidth]}>
-              {weekday.label}
-            </Text>
-          ))}
-        </View>
-        {rows.map((row, index) => (
-          <View key={index} style={styles.week}>
-            {row.map((cell, place) => (cell ? <DayButton key={cell.day} cell={cell} onPress={() => model.toggleDay(cell.day)} /> : <View key={`blank-${place}`} style={styles.cellWidth} testID="scheduling-blank" />))}
+        {/* Narrower than seven fingers (a small window, large text), the grid scrolls sideways, opening at Saturday. */}
+        <ChipRow>
+          <View style={styles.grid}>
+            <View style={styles.week}>
+              {WEEKDAYS.map((weekday) => (
+                <Text key={weekday.number} style={[styles.weekday, styles.cellWidth]}>
+                  {weekday.label}
+                </Text>
+              ))}
+            </View>
+            {rows.map((row, index) => (
+              <View key={index} style={styles.week}>
+                {row.map((cell, place) => (cell ? <DayButton key={cell.day} cell={cell} onPress={() => model.toggleDay(cell.day)} /> : <View key={`blank-${place}`} style={styles.cellWidth} testID="scheduling-blank" />))}
+              </View>
+            ))}
           </View>
-        ))}
+        </ChipRow>
       </Section>
 
       <Section title="۴. ثبت برنامه ماهانه" testID="scheduling-month-writes">
         <View style={adminStyles.wrap}>
           {shifts.map((shift) => (
-            <Chip key={String(shift.id)} label={shift.name} selected={state.chosenShift === shift.id} onPress={() => model.chooseShift(shift.id)} testID={`scheduling-shift-${shift.id}`} />
+            <Chip key={String(shift.id)} role="radio" label={shift.name} selected={state.chosenShift === shift.id} onPress={() => model.chooseShift(shift.id)} testID={`scheduling-shift-${shift.id}`} />
           ))}
         </View>
-        <Chip label={state.dayOff ? '✓ روز تعطیل' : 'روز تعطیل'} selected={state.dayOff} onPress={model.toggleDayOff} testID="scheduling-day-off" />
+        <Chip role="checkbox" label={state.dayOff ? '✓ روز تعطیل' : 'روز تعطیل'} selected={state.dayOff} onPress={model.toggleDayOff} testID="scheduling-day-off" />
         <SmallField label="یادداشت اختیاری برنامه" placeholder="یادداشت اختیاری برنامه" value={state.note} onChangeText={model.setNote} />
         <ActionButton label="ثبت برای انتخابها" onPress={model.saveMonth} disabled={busy} />
         <ActionButton label="حذف انتخابها" tone="danger" onPress={model.deleteMonth} disabled={busy} />
@@ -146,8 +154,8 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
 
       <Section title="۵. برنامه سالانه" testID="scheduling-annual">
         <Text style={adminStyles.text}>{`الگوی انتخابشده فقط روی روزهای کاری تعریفشده خود شیفت در همه ۱۲ ماه سال ${state.year} اعمال میشود.`}</Text>
-        <Chip label={state.skipHolidays ? '✓ تعطیلات رسمی/سازمانی رد شوند' : 'تعطیلات نیز برنامهریزی شوند'} selected={state.skipHolidays} onPress={model.toggleSkipHolidays} />
-        <Chip label={state.overwriteExisting ? '✓ برنامههای قبلی جایگزین شوند' : 'برنامههای قبلی دستنخورده بمانند'} selected={state.overwriteExisting} onPress={model.toggleOverwrite} />
+        <Chip role="checkbox" label={state.skipHolidays ? '✓ تعطیلات رسمی/سازمانی رد شوند' : 'تعطیلات نیز برنامهریزی شوند'} selected={state.skipHolidays} onPress={model.toggleSkipHolidays} />
+        <Chip role="checkbox" label={state.overwriteExisting ? '✓ برنامههای قبلی جایگزین شوند' : 'برنامههای قبلی دستنخورده بمانند'} selected={state.overwriteExisting} onPress={model.toggleOverwrite} />
         <ActionButton label="اعمال برنامه سالانه" onPress={model.applyAnnual} disabled={busy} />
       </Section>
 
@@ -160,25 +168,21 @@ function SchedulingPage({ state, model }: { state: SchedulingState; model: Sched
 
 function DayButton({ cell, onPress }: { cell: DayCell; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: cell.chosen }}
-      onPress={onPress}
-      testID={`scheduling-day-${cell.day}`}
-      style={[styles.cell, styles.cellWidth, cell.chosen && styles.chosen, cell.holiday && styles.holiday]}
-    >
-      <Text style={styles.cellNumber}>{String(cell.day)}</Text>
-      <Text style={styles.cellLine} numberOfLines={1}>{`${cell.count} برنامه`}</Text>
-      {cell.official ? (
-        <Text style={styles.cellLine} numberOfLines={1}>
-          رسمی
-        </Text>
-      ) : null}
-      {cell.custom ? (
-        <Text style={styles.cellLine} numberOfLines={1}>
-          سازمانی
-        </Text>
-      ) : null}
+    <Pressable {...toggleState('checkbox', cell.chosen)} onPress={onPress} testID={`scheduling-day-${cell.day}`} style={styles.cellWidth}>
+      <View style={[styles.cell, cell.chosen && styles.chosen, cell.holiday && styles.holiday]}>
+        <Text style={styles.cellNumber}>{String(cell.day)}</Text>
+        <Text style={styles.cellLine} numberOfLines={1}>{`${cell.count} برنامه`}</Text>
+        {cell.official ? (
+          <Text style={styles.cellLine} numberOfLines={1}>
+            رسمی
+          </Text>
+        ) : null}
+        {cell.custom ? (
+          <Text style={styles.cellLine} numberOfLines={1}>
+            سازمانی
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -191,10 +195,13 @@ const styles = StyleSheet.create({
   headTitle: { flex: 1, alignItems: 'center', gap: 2 },
   title: { ...font('900'), ...rtl, color: palette.white, fontSize: 18, textAlign: 'center' },
   // Saturday at the right.
-  week: { flexDirection: 'row-reverse', gap: 3 },
-  cellWidth: { width: '13.5%' },
+  // Seven columns of a finger's width at least, with room for "0 برنامه" on one line.
+  grid: { flexGrow: 1, minWidth: 7 * 44, gap: 10 },
+  // A seventh of the row each: the whole column is the day's touch area, the drawn cell inside it.
+  week: { flexDirection: 'row-reverse' },
+  cellWidth: { width: `${100 / 7}%` },
   weekday: { ...font('700'), color: palette.muted, fontSize: 11, textAlign: 'center' },
-  cell: { minHeight: 64, borderRadius: 10, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.card, alignItems: 'center', paddingVertical: 4, gap: 1 },
+  cell: { minHeight: 64, marginHorizontal: 1.5, borderRadius: 10, borderWidth: 1, borderColor: palette.line, backgroundColor: palette.card, alignItems: 'center', paddingVertical: 4, gap: 1 },
   chosen: { borderColor: palette.accent, backgroundColor: '#0D3A4C' },
   holiday: { backgroundColor: '#342032' },
   cellNumber: { ...font('900'), color: palette.white, fontSize: 14 },

@@ -15,19 +15,19 @@ export function ShiftPatternSection({ form, shifts, busy, model }: { form: Shift
       <TextLink label="الگوی جدید" onPress={() => model.openShift(null)} testID="pattern-new" />
       <View style={adminStyles.wrap}>
         {shifts.map((shift) => (
-          <Chip key={String(shift.id)} label={shift.name} selected={form.id === shift.id} onPress={() => model.openShift(shift)} testID={`pattern-chip-${shift.id}`} />
+          <Chip key={String(shift.id)} role="radio" label={shift.name} selected={form.id === shift.id} onPress={() => model.openShift(shift)} testID={`pattern-chip-${shift.id}`} />
         ))}
       </View>
       <SmallField label="نام شیفت" placeholder="نام شیفت" value={form.name} onChangeText={(name) => edit({ ...form, name })} />
       <SmallField label="رنگ شیفت" placeholder="#176E58" autoCapitalize="characters" ltr value={form.color} onChangeText={(color) => edit({ ...form, color })} />
       <View style={adminStyles.wrap}>
-        <Chip label="ساده" selected={form.shiftType === 'simple'} onPress={() => edit(withType(form, 'simple'))} testID="pattern-simple" />
-        <Chip label="چندبخشی" selected={form.shiftType === 'composite'} onPress={() => edit(withType(form, 'composite'))} testID="pattern-composite" />
+        <Chip role="radio" label="ساده" selected={form.shiftType === 'simple'} onPress={() => edit(withType(form, 'simple'))} testID="pattern-simple" />
+        <Chip role="radio" label="چندبخشی" selected={form.shiftType === 'composite'} onPress={() => edit(withType(form, 'composite'))} testID="pattern-composite" />
       </View>
       <Text style={adminStyles.text}>روزهای کاری</Text>
       <View style={adminStyles.wrap}>
         {WEEKDAYS.map((weekday) => (
-          <Chip key={weekday.number} label={weekday.label} selected={form.workDays.includes(weekday.number)} onPress={() => edit(toggleWorkDay(form, weekday.number))} testID={`pattern-weekday-${weekday.number}`} />
+          <Chip key={weekday.number} role="checkbox" label={weekday.label} selected={form.workDays.includes(weekday.number)} onPress={() => edit(toggleWorkDay(form, weekday.number))} testID={`pattern-weekday-${weekday.number}`} />
         ))}
       </View>
       {form.segments.map((segment, index) => (

@@ -14,7 +14,7 @@ export function WorkTypeSection({ state, busy, model }: { state: SchedulingState
       </Text>
       <View style={adminStyles.wrap}>
         {WORK_MODES.map((item) => (
-          <Chip key={item.mode} label={item.label} selected={state.workMode === item.mode} onPress={() => model.setWorkMode(item.mode)} testID={`work-mode-${item.mode}`} />
+          <Chip key={item.mode} role="radio" label={item.label} selected={state.workMode === item.mode} onPress={() => model.setWorkMode(item.mode)} testID={`work-mode-${item.mode}`} />
         ))}
       </View>
       {state.workMode === 'scheduled' ? (

@@ -1,21 +1,20 @@
 // The administration screens' own small controls, in the app's colours.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { toggleState } from '../../app/ui/accessibility';
 import { font } from '../../app/ui/fonts';
 import { FieldCaption } from '../../app/ui/FieldCaption';
 import { RevealBox } from '../../app/ui/reveal';
 import { DIMMED_OPACITY, fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 
 /**
- * A chip, announced as selected when it is. A chip of a one-of choice is a radio button,
- * announced as checked. The state is set in both forms: the phone reads one, the browser the other.
+ * A chip, announced as checked when it is chosen: a radio button of a one-of choice, or a
+ * checkbox that turns on and off on its own.
  */
-export function Chip({ label, selected, onPress, testID, role = 'button' }: { label: string; selected: boolean; onPress: () => void; testID?: string; role?: 'button' | 'radio' }) {
-  const announced = role === 'radio' ? { accessibilityState: { checked: selected }, 'aria-checked': selected } : { accessibilityState: { selected }, 'aria-selected': selected };
+export function Chip({ label, selected, onPress, testID, role }: { label: string; selected: boolean; onPress: () => void; testID?: string; role: 'radio' | 'checkbox' }) {
   return (
     <Pressable
-      accessibilityRole={role}
-      {...announced}
+      {...toggleState(role, selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.dimmed]}
@@ -27,7 +26,7 @@ export function Chip({ label, selected, onPress, testID, role = 'button' }: { la
 
 export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => pressed && styles.dimmed}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.linkArea, pressed && styles.dimmed]}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
@@ -108,11 +107,13 @@ export const adminStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  chip: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipText: { ...font('800'), ...rtl, color: palette.cream, fontSize: 13 },
   chipTextSelected: { color: palette.ink },
   link: { ...font('800'), ...rtl, color: palette.accent, fontSize: 13 },
+  // A touch area of a finger's size around the words; the words stand at the row's right.
+  linkArea: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-end' },
   button: { minHeight: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, borderWidth: 1 },
   accent: { backgroundColor: palette.accent, borderColor: palette.accent },
   quiet: { backgroundColor: palette.card, borderColor: palette.line },

@@ -40,6 +40,8 @@ function makeDeps(overrides: Partial<ReviewDeps> = {}) {
 const card = (id: string) => screen.getByTestId(`review-card-${id}`);
 const sheet = () => within(screen.getByTestId('review-sheet'));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The queue's status filter: one of three radio buttons. */
+const pressStatus = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const pressAlert = async (text: string) => {
   act(() => fakePorts().alert.press(text));
   await settle();
@@ -80,9 +82,9 @@ describe('the queue', () => {
     const { deps, lists } = makeDeps();
     const onPendingCountChange = jest.fn();
     render(<ManagerAttendanceReviewScreen deps={deps} onPendingCountChange={onPendingCountChange} />);
-    press('تأییدشده');
-    press('در انتظار');
-    press('تأییدشده');
+    pressStatus('تأییدشده');
+    pressStatus('در انتظار');
+    pressStatus('تأییدشده');
     expect(lists.fn.mock.calls.map((call) => call[0])).toEqual(['pending', 'approved', 'pending', 'approved']);
     // Answers in reverse order.
     lists.resolve(3, list(approvedOne));
@@ -99,17 +101,17 @@ describe('the queue', () => {
 
   it('after a failed switch shows the error and no cards of the old status; a failed reload of the same status keeps its list', async () => {
     const { lists } = await openedOn([sara]);
-    press('ردشده');
+    pressStatus('ردشده');
     lists.reject(1, new ApiError('INVALID_REVIEW_STATUS', 400));
     await settle();
     expect(within(screen.getByTestId('review-error')).getByText(/وضعیت صف بررسی معتبر نیست/)).toBeTruthy();
     expect(screen.queryByTestId('review-card-r-sara')).toBeNull();
     // A failed load says nothing of the queue being empty.
     expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
-    press('در انتظار');
+    pressStatus('در انتظار');
     lists.resolve(2, list(sara));
     await settle();
-    press('در انتظار');
+    pressStatus('در انتظار');
     lists.reject(3, new Error('offline'));
     await settle();
     expect(screen.getByText('ارتباط امن با سامانه برقرار نشد. دوباره تلاش کنید.')).toBeTruthy();
@@ -130,13 +132,13 @@ describe('the empty queue', () => {
     expect(screen.getByTestId('review-error')).toBeTruthy();
     expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
     expect(screen.queryByText('همه ترددهای این وضعیت تعیین تکلیف شدهاند.')).toBeNull();
-    press('تأییدشده');
+    pressStatus('تأییدشده');
     made.lists.resolve(1, list());
     await settle();
     expect(screen.getByText('موردی در این صف نیست')).toBeTruthy();
     expect(screen.getByText('همه ترددهای این وضعیت تعیین تکلیف شدهاند.')).toBeTruthy();
     // A failed reload of the same status takes the empty text back.
-    press('تأییدشده');
+    pressStatus('تأییدشده');
     made.lists.reject(2, failure);
     await settle();
     expect(screen.queryByText('موردی در این صف نیست')).toBeNull();
@@ -315,7 +317,7 @@ describe('decisions', () => {
     ['fails silently', false],
   ])('approving on another filter fetches the pending queue, which %s', async (_name, answers) => {
     const { lists, details, decisions, onPendingCountChange } = await openedOn([sara]);
-    press('تأییدشده');
+    pressStatus('تأییدشده');
     lists.resolve(1, list({ ...sara, status: 'pending' }));
     await settle();
     fireEvent.press(card('r-sara'));

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { toggleState } from '../../app/ui/accessibility';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { fieldStyles } from '../../app/ui/Field';
@@ -48,8 +49,7 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
           return (
             <Pressable
               key={status}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...toggleState('radio', active)}
               onPress={() => model.setStatus(status)}
               style={[baseStyles.chip, styles.chip, active && baseStyles.chipSelected]}
             >

@@ -124,7 +124,7 @@ describe('the editor', () => {
     fireEvent.press(button('manual-a'));
     expect(editor().getByText('ثبت دستی تردد')).toBeTruthy();
     expect(editor().getByTestId('editor-line')).toHaveTextContent('سارا احمدی · ۱۰ فروردین ۱۴۰۴');
-    expect(button('editor-check_out').props.accessibilityState?.selected).toBe(true);
+    expect(button('editor-check_out')).toBeChecked();
     fireEvent.changeText(editor().getByLabelText('ساعت'), '8:30');
     fireEvent.changeText(editor().getByLabelText('دلیل'), 'خروج فراموش شد');
     fireEvent.press(button('editor-save'));

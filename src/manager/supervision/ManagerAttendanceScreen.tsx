@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { toggleState } from '../../app/ui/accessibility';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { FieldCaption } from '../../app/ui/FieldCaption';
@@ -185,7 +186,7 @@ function MonthGrid({ state, onPress }: { state: AttendanceState; onPress: (date:
   const calendar = shownCalendar(state);
   const weeks = useMemo(() => Array.from({ length: cells.length / 7 }, (_, index) => cells.slice(index * 7, index * 7 + 7)), [cells]);
   return (
-    <View style={[baseStyles.card, styles.gap]} testID="attendance-grid">
+    <View style={[baseStyles.card, styles.gap, styles.grid]} testID="attendance-grid">
       <View style={styles.week}>
         {WEEKDAY_INITIALS.map((initial) => (
           <Text key={initial} style={[baseStyles.muted, styles.cell, styles.centerText]}>
@@ -202,15 +203,16 @@ function MonthGrid({ state, onPress }: { state: AttendanceState; onPress: (date:
             return (
               <Pressable
                 key={cell.date}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: future, selected }}
+                {...toggleState('radio', selected, future)}
                 disabled={future}
                 onPress={future ? undefined : () => onPress(cell.date)}
                 testID={`day-${cell.date}`}
-                style={[styles.cell, styles.dayCell, selected && styles.selectedCell, future && styles.futureCell]}
+                style={styles.dayArea}
               >
-                <Text style={[styles.dayNumber, selected && { color: palette.ink }]}>{formatPersianInteger(cell.day)}</Text>
-                <DaySummary day={calendar?.get(cell.date)} />
+                <View style={[styles.dayCell, selected && styles.selectedCell, future && styles.futureCell]}>
+                  <Text style={[styles.dayNumber, selected && { color: palette.ink }]}>{formatPersianInteger(cell.day)}</Text>
+                  <DaySummary day={calendar?.get(cell.date)} />
+                </View>
               </Pressable>
             );
           })}
@@ -336,8 +338,7 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
               return (
                 <Pressable
                   key={type}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  {...toggleState('radio', chosen)}
                   onPress={() => model.setEditor({ eventType: type })}
                   style={[baseStyles.chip, styles.grow, chosen && baseStyles.chipSelected]}
                   testID={`editor-${type}`}
@@ -390,11 +391,13 @@ function EditorDialog({ state, model }: { state: AttendanceState; model: Attenda
 
 const styles = StyleSheet.create({
   gap: { gap: 10 },
+  // Narrow padding leaves each of the seven columns a finger's width on a 359-wide window.
+  grid: { paddingHorizontal: 8 },
   grow: { flex: 1 },
   center: { alignItems: 'center', paddingVertical: 18, gap: 6 },
   centerText: { textAlign: 'center' },
   box: { borderRadius: 12, borderWidth: 1, padding: 10 },
-  button: { flex: 1, minHeight: 42, borderRadius: 12, paddingVertical: 9, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  button: { flex: 1, minHeight: 44, borderRadius: 12, paddingVertical: 9, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   quietButton: { backgroundColor: palette.card, borderColor: palette.line },
   accentButton: { backgroundColor: palette.accent, borderColor: palette.accent },
   buttonLabel: { ...font('900'), fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
@@ -402,7 +405,9 @@ const styles = StyleSheet.create({
   // The grid runs right to left: Saturday is the rightmost column.
   week: { flexDirection: 'row-reverse' },
   cell: { flex: 1, minHeight: 46, margin: 2 },
-  dayCell: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ink, gap: 3 },
+  // The whole column's width is the day's touch area; the drawn cell keeps its margin inside it.
+  dayArea: { flex: 1 },
+  dayCell: { flex: 1, minHeight: 46, margin: 2, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ink, gap: 3 },
   selectedCell: { backgroundColor: SELECTED },
   futureCell: { opacity: 0.3 },
   dayNumber: { ...font('800'), color: palette.cream, fontSize: 14 },

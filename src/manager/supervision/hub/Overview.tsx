@@ -35,7 +35,6 @@ export function Overview({ state, onSelect }: { state: HubState; onSelect: (tab:
           <Pressable
             key={card.title}
             accessibilityRole="button"
-            accessibilityLabel={card.title}
             testID={`hub-card-${card.tab}`}
             onPress={() => onSelect(card.tab)}
             style={({ pressed }) => [baseStyles.card, styles.card, pressed && baseStyles.dimmed]}

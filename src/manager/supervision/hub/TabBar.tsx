@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { toggleState } from '../../../app/ui/accessibility';
 import { ChipRow } from '../../../app/ui/ChipRow';
 import { font } from '../../../app/ui/fonts';
 import { amber, palette } from '../../../app/ui/theme';
@@ -15,10 +16,9 @@ export function TabBar({ state, onSelect }: { state: HubState; onSelect: (tab: M
         return (
           <Pressable
             key={tab.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={tab.label}
+            {...toggleState('tab', selected)}
+            // The count is read with the name it stands beside.
+            accessibilityLabel={badge !== 0 ? `${tab.label} ${badge}` : tab.label}
             testID={`hub-tab-${tab.key}`}
             onPress={() => onSelect(tab.key)}
             style={({ pressed }) => [styles.tab, selected && styles.selected, pressed && styles.pressed]}
@@ -38,7 +38,7 @@ export function TabBar({ state, onSelect }: { state: HubState; onSelect: (tab: M
 
 const styles = StyleSheet.create({
   strip: { paddingVertical: 4 },
-  tab: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  tab: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 44, gap: 6, backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
   selected: { backgroundColor: palette.accent, borderColor: palette.accent },
   pressed: { opacity: 0.58 },
   label: { ...font('800'), color: palette.cream, fontSize: 14, writingDirection: 'rtl' },

@@ -67,7 +67,7 @@ describe('the reports tab', () => {
 
   it('chooses the first branch in scope, shows the tiles and the queue, and a summary without any amount', async () => {
     const { summaries } = await open(userWith(['dashboard.view', 'payroll.view_self', 'payroll.view_team'], 'e1'));
-    expect(screen.getByTestId('hub-branch-b1')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('hub-branch-b1')).toBeChecked();
     expect(screen.queryByTestId('hub-branch-all')).toBeNull();
     expect(within(screen.getByTestId('hub-metric-rate')).getByText('۹۲٫۵٪')).toBeOnTheScreen();
     expect(screen.getByText('\u200E+۱٫۵ نسبت به دوره قبل')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('the reports tab', () => {
     expect(within(card).getByText('مبلغ حقوق هنوز نهایی نشده است')).toBeOnTheScreen();
     expect(within(card).getByText('• کارکرد از ترددهای تأییدشده است.')).toBeOnTheScreen();
     expect(screen.queryByText(/۴۱|41/)).toBeNull();
-    expect(screen.getByTestId('hub-summary-own')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('hub-summary-own')).toBeChecked();
 
     // Another employee: the spinner alone until their figures come.
     fireEvent.press(screen.getByTestId('hub-summary-chip-e2'));
@@ -95,7 +95,7 @@ describe('the reports tab', () => {
 
   it('with an organisation scope offers the whole organisation first', async () => {
     await open(userWith(['dashboard.view']), { managerBootstrap: jest.fn(async () => bootstrapFixture({ scopes: [{ scope_kind: 'organization' }] })) });
-    expect(screen.getByTestId('hub-branch-all')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('hub-branch-all')).toBeChecked();
     expect(screen.getByTestId('hub-branch-b3')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { toggleState } from '../../../app/ui/accessibility';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { operationalDashboard, payrollSummary, type DashboardMetric, type PayrollSummary } from '../../../core/api/manager';
 import type { SessionUser } from '../../../core/api/employee';
@@ -143,9 +144,7 @@ function MetricTile({ metric }: { metric: DashboardMetric }) {
 function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleState('radio', selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [baseStyles.chip, selected && baseStyles.chipSelected, pressed && { opacity: DIMMED_OPACITY }]}

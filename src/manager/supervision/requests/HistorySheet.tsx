@@ -20,7 +20,7 @@ export function HistorySheet({ state, hub }: { state: HubState; hub: HubControll
           <Text style={baseStyles.title}>مراحل تصمیم درخواست</Text>
           <Text style={baseStyles.subtitle}>{nameAndKind(request)}</Text>
           <Text style={baseStyles.muted}>{dateRange(request)}</Text>
-          <ScrollView style={styles.timeline} contentContainerStyle={styles.rows}>
+          <ScrollView style={styles.timeline} contentContainerStyle={styles.rows} focusable>
             {timelineRows(history).map((row) => (
               <View key={row.step} style={[baseStyles.row, styles.row]} testID={`hub-step-${row.step}`}>
                 <Text style={[styles.mark, row.tone === 'neutral' ? styles.neutral : { backgroundColor: tones[row.tone].surface, color: row.tone === 'good' ? palette.mint : palette.danger }]}>{row.mark}</Text>
