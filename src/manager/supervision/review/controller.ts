@@ -60,9 +60,9 @@ export function initialReviewState(): ReviewState {
   };
 }
 
-/** The reviews shown: only the list of the status shown, through the search. */
-export function shownReviews(state: ReviewState): AttendanceReview[] {
-  return state.list.status === state.status ? filterReviews(state.list.items, state.search) : [];
+/** The reviews shown: only the list of the status shown, through the search (the one typed, or the one the list has caught up with). */
+export function shownReviews(state: Pick<ReviewState, 'list' | 'status' | 'search'>, search: string = state.search): AttendanceReview[] {
+  return state.list.status === state.status ? filterReviews(state.list.items, search) : [];
 }
 
 export const canSubmitReject = (state: ReviewState) => !state.deciding && state.rejectReason.trim().length >= 3;
