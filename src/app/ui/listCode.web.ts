@@ -14,10 +14,7 @@ export const listCode = (): ListCode => loaded!;
 /** Fetches it once; a failed fetch may be asked again. */
 export function fetchListCode(): Promise<ListCode> {
   pending ??= import('./listViews').then(
-    (code) => {
-      code.runListWorkOnTimers();
-      return (loaded = code);
-    },
+    (code) => (loaded = code),
     (failure: unknown) => {
       pending = null;
       throw failure;

@@ -2,7 +2,8 @@
 // through `listCode()` (./listCode): in the browser it is a chunk of its own, fetched beside the
 // first screen that lists something, so it imports nothing that other screens share.
 import { createContext, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, InteractionManager, ScrollView, View, type LayoutChangeEvent, type ListRenderItemInfo, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { FlatList, ScrollView, View, type CellRendererProps, type LayoutChangeEvent, type ListRenderItemInfo, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { prepareListWork, wholeListCell } from './listBrowser';
 
 export interface ListRowsProps<T> {
   /** The rows, in the order they are shown. */
@@ -48,18 +49,7 @@ const WINDOW_SCREENS = 21;
 /** A window that holds any list: every row gets drawn, batch by batch. */
 const WHOLE_LIST = 1e6;
 
-/** The longest run of queued list work before the page gets its turn again. */
-const BATCH_RUN_MS = 8;
-
-/**
- * A list draws each further batch once the work at hand is done, through the interaction
- * manager, which in a browser waits for an idle callback: a page that keeps drawing (a running
- * animation, a focused field) may never get one, and its lists would stop at their first rows.
- * Timers run whatever the page draws; each run yields after a few milliseconds.
- */
-export function runListWorkOnTimers(): void {
-  InteractionManager.setDeadline(BATCH_RUN_MS);
-}
+prepareListWork();
 
 const windowOf = (drawAll: boolean | undefined) => ({
   initialNumToRender: FIRST_ROWS,
@@ -183,6 +173,10 @@ function NestedBody({ ref, onLayout, ...props }: ViewProps & { ref?: Ref<Measura
 
 const nestedBody = (props: ScrollViewProps) => <NestedBody {...(props as ViewProps)} />;
 
+function WholeListCell({ cellKey: _key, index: _index, item: _item, style, ...cell }: CellRendererProps<unknown>) {
+  return <View style={[style, wholeListCell]} {...cell} />;
+}
+
 /** Rows inside a `ListHost` page, drawn as the page scrolls near them; alone (as in a test of one screen) they scroll by themselves. */
 export function ListRows<T>({ data, renderRow, keyOf, drawAll, style, testID }: ListRowsProps<T>) {
   const hosted = useContext(InHost);
@@ -195,6 +189,7 @@ export function ListRows<T>({ data, renderRow, keyOf, drawAll, style, testID }: 
       style={style}
       testID={testID}
       renderScrollComponent={hosted ? nestedBody : undefined}
+      CellRendererComponent={drawAll ? WholeListCell : undefined}
       {...windowOf(drawAll)}
     />
   );
