@@ -121,7 +121,7 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
         </View>
       ) : null}
       {/* The day's rows are all drawn: the screen shows every row of the day, without pages. */}
-      {rows.length > 0 ? <ListRows data={rows} keyOf={rowKey} renderRow={renderRow} drawAll style={styles.gap} /> : null}
+      {rows.length > 0 ? <ListRows data={rows} keyOf={rowKey} renderRow={renderRow} drawAll style={styles.gap} testID="attendance-rows" /> : null}
       <DetailSheet state={state} model={model} />
       <EditorDialog state={state} model={model} />
     </View>
