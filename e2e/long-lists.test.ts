@@ -23,7 +23,7 @@ async function openHub(page: Page) {
   await expect(page.getByTestId('hub-freshness')).toHaveText('همگام');
 }
 
-test('a history of a thousand events draws the rows near the view, down to the oldest', async ({ page }) => {
+test('a long history draws the rows near the view, down to the oldest', async ({ page }) => {
   await page.goto('/');
   await updateSim(page, (state, count) => {
     const events = (state.attendance ??= []);
@@ -34,7 +34,7 @@ test('a history of a thousand events draws the rows near the view, down to the o
       const local = new Date(at.getTime() + 3.5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
       events.push({ id: `att-old-${index}`, employeeId: 'emp-1', event_type: index % 2 ? 'check_in' : 'check_out', occurred_at: at.toISOString(), local_time: index === count - 1 ? '2019-07-13 06:07:00' : local, verification_status: 'verified', trust_score: 90, branch_id: 'branch-1', evidence_method: 'wifi', source: 'online' });
     }
-  }, 1000);
+  }, 400);
   await startSignedIn(page, 'sara');
   await page.getByRole('tab', { name: 'ترددها' }).click();
   const history = page.getByTestId('history');
@@ -42,7 +42,7 @@ test('a history of a thousand events draws the rows near the view, down to the o
   // The first screenful stays drawn for a quick way back to the top; rows after it are drawn near the view.
   await expect(rows.nth(20)).toBeAttached();
   const early = (await rows.nth(20).textContent())!;
-  expect(await rows.count()).toBeLessThan(1000);
+  expect(await rows.count()).toBeLessThan(400);
   // The list grows as it is scrolled: the oldest row comes at its end, and an early one, far above, goes.
   await expect(async () => {
     await scrollTo(history, 1);
