@@ -1,6 +1,7 @@
 // The virtualized list of the lists that grow with the organisation or a user's history. Reach it
 // through `listCode()` (./listCode): in the browser it is a chunk of its own, fetched beside the
-// first screen that lists something, so it imports nothing that other screens share.
+// first screen that lists something, so it imports no module of the app that other screens share
+// (that module would move into the code every page loads at start).
 import { createContext, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, ScrollView, View, type CellRendererProps, type LayoutChangeEvent, type ListRenderItemInfo, type ScrollViewProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { prepareListWork, wholeListCell } from './listBrowser';
@@ -65,6 +66,10 @@ function useRenderItem<T>(renderRow: (item: T, index: number) => ReactElement | 
   return useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
 }
 
+function WholeListCell({ cellKey: _key, index: _index, item: _item, style, ...cell }: CellRendererProps<unknown>) {
+  return <View style={[style, wholeListCell]} {...cell} />;
+}
+
 /** A scrolling page that is a list: header, then the rows or the empty state. */
 export function ListPage<T>({ data, renderRow, keyOf, drawAll, header, empty, scrollComponent, ...scroll }: ListPageProps<T>) {
   const renderItem = useRenderItem(renderRow);
@@ -77,6 +82,7 @@ export function ListPage<T>({ data, renderRow, keyOf, drawAll, header, empty, sc
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       renderScrollComponent={renderScroll}
+      CellRendererComponent={drawAll ? WholeListCell : undefined}
       {...windowOf(drawAll)}
       {...scroll}
     />
@@ -116,7 +122,7 @@ export function ListHost({ children, contentContainerStyle, scrollComponent, ...
         ListHeaderComponent={<>{children}</>}
         ListHeaderComponentStyle={contentContainerStyle}
         renderScrollComponent={renderScroll}
-        // A list measured before the page knew its own height waits for these to learn its view.
+        // A list measured before the page knew its height learns its view from these.
         onLayout={host.contentChanged}
         onContentSizeChange={host.contentChanged}
         {...scroll}
@@ -172,10 +178,6 @@ function NestedBody({ ref, onLayout, ...props }: ViewProps & { ref?: Ref<Measura
 }
 
 const nestedBody = (props: ScrollViewProps) => <NestedBody {...(props as ViewProps)} />;
-
-function WholeListCell({ cellKey: _key, index: _index, item: _item, style, ...cell }: CellRendererProps<unknown>) {
-  return <View style={[style, wholeListCell]} {...cell} />;
-}
 
 /** Rows inside a `ListHost` page, drawn as the page scrolls near them; alone (as in a test of one screen) they scroll by themselves. */
 export function ListRows<T>({ data, renderRow, keyOf, drawAll, style, testID }: ListRowsProps<T>) {
