@@ -30,10 +30,21 @@ module.exports = defineConfig([
   {
     // Sheets, dialogs and pages are drawn through Layer, which answers one back press once, for
     // the top layer alone; a bare modal window would answer Escape in the browser a second time.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/app/ui/Layer.tsx', 'src/app/ui/AlertDialog.tsx', 'src/**/*.test.tsx'],
+    // Lists are drawn through the list code, which the browser fetches as a chunk of its own: a
+    // list imported anywhere else would bring its machinery into the code every screen shares.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/ui/Layer.tsx', 'src/app/ui/AlertDialog.tsx', 'src/app/ui/listViews.tsx', 'src/app/ui/listCode.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Draw a modal layer with Layer from src/app/ui/Layer.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Modal'], message: 'Draw a modal layer with Layer from src/app/ui/Layer.' },
+            { name: 'react-native', importNames: ['FlatList', 'SectionList', 'VirtualizedList'], message: 'Draw a list with listCode() from src/app/ui/listCode.' },
+          ],
+          patterns: [{ group: ['**/listViews'], allowTypeImports: true, message: 'Reach the list components through listCode() from src/app/ui/listCode.' }],
+        },
+      ],
     },
   },
   {

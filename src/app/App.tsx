@@ -14,6 +14,7 @@ import type { RootState } from './root/types';
 import type { LinkBuffer } from './launch';
 import type { DraftHandOver } from './signIn/LoginView';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { fetchListCode } from './ui/listCode';
 import { useScreenModel } from './ui/useScreenModel';
 import { palette } from './ui/theme';
 
@@ -30,18 +31,21 @@ interface AppProps {
 const createRoot = ({ deps, signedOut, links }: { deps: RootDeps; signedOut: boolean; links?: LinkBuffer }) =>
   createRootController(deps, { signedOut, links });
 
+/** A screen that lists something comes with the list code, fetched beside its own. */
+const withLists = <M,>(screen: Promise<M>) => Promise.all([screen, fetchListCode()]).then(([module]) => module);
+
 // The workspaces load when first shown: the sign-in screen does not wait for their code.
 const Home = lazyScreen(() => import('../employee/Home').then((module) => module.Home));
-const History = lazyScreen(() => import('../employee/History').then((module) => module.History));
-const Requests = lazyScreen(() => import('../employee/requests/Requests').then((module) => module.Requests));
-const ManagerWorkspace = lazyScreen(() => import('../manager/supervision/ManagerWorkspace').then((module) => module.ManagerWorkspace));
+const History = lazyScreen(() => withLists(import('../employee/History')).then((module) => module.History));
+const Requests = lazyScreen(() => withLists(import('../employee/requests/Requests')).then((module) => module.Requests));
+const ManagerWorkspace = lazyScreen(() => withLists(import('../manager/supervision/ManagerWorkspace')).then((module) => module.ManagerWorkspace));
 const Profile = lazyScreen(() => import('./profile/Profile').then((module) => module.Profile));
 // So do the screens a signed-out start does not show, and the sheets of the shell.
 const RequiredUpdate = lazyScreen(() => import('./shell/RequiredUpdate').then((module) => module.RequiredUpdate));
 const FastUnlock = lazyScreen(() => import('./unlock/FastUnlock').then((module) => module.FastUnlock));
 const Activation = lazyScreen(() => import('./activation/Activation').then((module) => module.Activation));
 const ChangePassword = lazyScreen(() => import('./changePassword/ChangePassword').then((module) => module.ChangePassword));
-const Notifications = lazySheet(() => import('./notifications/Notifications').then((module) => module.Notifications));
+const Notifications = lazySheet(() => withLists(import('./notifications/Notifications')).then((module) => module.Notifications));
 
 export function App({ deps = defaultRootDeps, signedOut = false, draft, links }: AppProps) {
   const { state, model: controller } = useScreenModel(createRoot, { deps, signedOut, links });

@@ -22,6 +22,13 @@ describe('History', () => {
     expect(screen.getByText('آخرین رویدادهای ثبتشده در سامانه')).toBeTruthy();
   });
 
+  it('of a thousand events draws the first screenful, not every row', () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ id: `e${index}`, event_type: 'check_in', occurred_at: '2024-03-20T04:45:00Z', local_time: '2024-03-20T08:15:00' }));
+    render(<History items={many} refreshing={false} onRefresh={() => undefined} />);
+    expect(screen.getAllByTestId('history-row')).toHaveLength(10);
+    expect(screen.getByText('تاریخچه تردد')).toBeTruthy();
+  });
+
   it('an empty list shows its text, and pulling still refreshes with the spinner shown', async () => {
     const onRefresh = jest.fn(async () => undefined);
     const { rerender } = render(<History items={[]} refreshing={false} onRefresh={onRefresh} />);

@@ -1,6 +1,8 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceEvent } from '../core/api/attendance';
 import { font } from '../app/ui/fonts';
+import { listCode } from '../app/ui/listCode';
 import { palette, rtl, tones } from '../app/ui/theme';
 import { baseStyles } from '../app/ui/baseStyles';
 import { historyRows, type HistoryRow } from './history/rows';
@@ -11,30 +13,36 @@ export interface HistoryProps {
   onRefresh: () => Promise<void> | void;
 }
 
+const keyOf = (row: HistoryRow) => row.key;
+const renderRow = (row: HistoryRow) => <Row row={row} />;
+
 /** The employee's recorded events as the bootstrap lists them, newest first. */
 export function History({ items, refreshing, onRefresh }: HistoryProps) {
-  const rows = historyRows(items);
-  // A plain scrolling list: the bootstrap's events are one load, shown whole, and a
-  // virtualized list would add its whole machinery to this screen's code.
+  const rows = useMemo(() => historyRows(items), [items]);
+  const { ListPage } = listCode();
   return (
-    <ScrollView
+    <ListPage
       // Rows that take no press of their own: the list itself takes the focus, so a keyboard scrolls it.
       focusable
       testID="history"
       style={baseStyles.screen}
       contentContainerStyle={styles.content}
+      data={rows}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={
+        <View style={styles.header}>
+          <Text style={baseStyles.title}>تاریخچه تردد</Text>
+          <Text style={baseStyles.muted}>آخرین رویدادهای ثبتشده در سامانه</Text>
+        </View>
+      }
+      empty={<Text style={[baseStyles.muted, styles.empty]}>هنوز ترددی برای نمایش وجود ندارد.</Text>}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.accent} colors={[palette.accent]} />}
-    >
-      <View style={styles.header}>
-        <Text style={baseStyles.title}>تاریخچه تردد</Text>
-        <Text style={baseStyles.muted}>آخرین رویدادهای ثبتشده در سامانه</Text>
-      </View>
-      {rows.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>هنوز ترددی برای نمایش وجود ندارد.</Text> : rows.map((row) => <Row key={row.key} row={row} />)}
-    </ScrollView>
+    />
   );
 }
 
-function Row({ row }: { row: HistoryRow }) {
+const Row = memo(function Row({ row }: { row: HistoryRow }) {
   return (
     <View style={[baseStyles.card, styles.row]} testID="history-row">
       <View style={[styles.badge, { backgroundColor: row.checkIn ? tones.good.surface : '#3D2730' }]}>
@@ -47,7 +55,7 @@ function Row({ row }: { row: HistoryRow }) {
       {row.trust !== null ? <Text style={styles.trust}>{row.trust}</Text> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 10, paddingBottom: 32 },

@@ -1,5 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../ui/fonts';
+import { listCode } from '../ui/listCode';
 import { Page } from '../ui/Page';
 import { useScreenModel } from '../ui/useScreenModel';
 import { palette, rtl } from '../ui/theme';
@@ -10,8 +12,12 @@ import { createdText, createNotificationsModel, isRead, type InboxEntry, type No
  * The inbox sheet. It stays mounted in the shell while the page inside comes and goes, so the
  * list it holds outlives each opening.
  */
+const keyOf = (entry: InboxEntry, index: number) => (entry.id === null ? `no-id-${index}` : String(entry.id));
+
 export function Notifications({ deps, ...props }: NotificationsProps & { deps?: NotificationsDeps }) {
   const { state, model } = useScreenModel((first: NotificationsProps) => createNotificationsModel(first, deps), props);
+  const renderRow = useCallback((entry: InboxEntry) => <Entry entry={entry} onTap={model.tap} />, [model]);
+  const { ListPage } = listCode();
   return (
     <Page visible={props.visible} title="اعلانها" onClose={props.onClose} testID="notifications">
       {state.loading ? (
@@ -19,23 +25,25 @@ export function Notifications({ deps, ...props }: NotificationsProps & { deps?: 
           <ActivityIndicator size="large" color={palette.accent} testID="notifications-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} focusable>
-          {state.entries.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>اعلان تازهای نداری.</Text> : null}
-          {state.entries.map((entry, index) => (
-            <Entry key={entry.id === null ? `no-id-${index}` : String(entry.id)} entry={entry} onPress={() => model.tap(entry)} />
-          ))}
-        </ScrollView>
+        <ListPage
+          focusable
+          contentContainerStyle={styles.list}
+          data={state.entries}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          empty={<Text style={[baseStyles.muted, styles.empty]}>اعلان تازهای نداری.</Text>}
+        />
       )}
     </Page>
   );
 }
 
-function Entry({ entry, onPress }: { entry: InboxEntry; onPress: () => void }) {
+const Entry = memo(function Entry({ entry, onTap }: { entry: InboxEntry; onTap: (entry: InboxEntry) => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       testID="notification-entry"
-      onPress={onPress}
+      onPress={() => onTap(entry)}
       style={({ pressed }) => [baseStyles.card, styles.entry, !isRead(entry) && styles.unread, pressed && baseStyles.dimmed]}
     >
       <Text style={styles.title}>{entry.title}</Text>
@@ -43,7 +51,7 @@ function Entry({ entry, onPress }: { entry: InboxEntry; onPress: () => void }) {
       <Text style={baseStyles.muted}>{createdText(entry)}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 // Notices that answer a press appear at the top of long pages, far from the button pressed.
 // A revealing scroll view brings such a box into view when its text appears.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface Measurable {
@@ -78,11 +78,22 @@ export function createRevealHost(): RevealHost & { attachView(node: unknown): vo
   };
 }
 
-/** A vertical scroll view whose notice boxes (`RevealBox`) bring themselves into view when they appear. */
-export function RevealScrollView({ children, ...props }: ScrollViewProps & { children?: ReactNode }) {
+/**
+ * A vertical scroll view whose notice boxes (`RevealBox`) bring themselves into view when they
+ * appear. A list that scrolls through it holds its node too.
+ */
+export function RevealScrollView({ children, ref, ...props }: ScrollViewProps & { children?: ReactNode; ref?: Ref<ScrollView> }) {
   const [host] = useState(createRevealHost);
+  const attach = useCallback(
+    (node: ScrollView | null) => {
+      host.attachView(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [host, ref],
+  );
   return (
-    <ScrollView ref={(node) => host.attachView(node)} {...props}>
+    <ScrollView ref={attach} {...props}>
       {/* Marks the top of the content; out of the flow, so the content's spacing stays as it was. */}
       <View ref={(node) => host.attachStart(node)} pointerEvents="none" style={styles.start} />
       <RevealContext.Provider value={host}>{children}</RevealContext.Provider>

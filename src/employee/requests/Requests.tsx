@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { SessionUser } from '../../core/api/employee';
 import { font } from '../../app/ui/fonts';
+import { listCode } from '../../app/ui/listCode';
 import { fixedColors, palette, pink, rtl } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
 import type { RequestFormDeps } from './form';
@@ -17,28 +18,33 @@ export interface RequestsProps {
   formDeps?: RequestFormDeps;
 }
 
+const keyOf = (card: RequestCardView, index: number) => card.key || `row-${index}`;
+const renderRow = (card: RequestCardView) => <RequestCard card={card} />;
+
 /** The employee's own requests with their decision state, and the way to file a new one. */
 export function Requests({ data, user, refreshing, onRefresh, timeZone, formDeps }: RequestsProps) {
   const [formOpen, setFormOpen] = useState(false);
   const employeeId = user?.employeeId;
   const cards = useMemo(() => ownRequests(data, employeeId).map(requestCardView), [data, employeeId]);
+  const { ListPage } = listCode();
   return (
     <View style={styles.fill} testID="requests">
-      <ScrollView
+      <ListPage
         // Cards that take no press of their own: the list itself takes the focus, so a keyboard scrolls it.
         focusable
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.accent} colors={[palette.accent]} />}
-      >
-        <View style={styles.header}>
-          <Text style={baseStyles.title}>درخواستها</Text>
-          <Text style={baseStyles.muted}>جدیدترین درخواستهای ثبتشده در بالا</Text>
-        </View>
-        {cards.length === 0 ? <Text style={[baseStyles.muted, styles.empty]}>درخواستی ثبت نشده است.</Text> : null}
-        {cards.map((card, index) => (
-          <RequestCard key={card.key || `row-${index}`} card={card} />
-        ))}
-      </ScrollView>
+        data={cards}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        header={
+          <View style={styles.header}>
+            <Text style={baseStyles.title}>درخواستها</Text>
+            <Text style={baseStyles.muted}>جدیدترین درخواستهای ثبتشده در بالا</Text>
+          </View>
+        }
+        empty={<Text style={[baseStyles.muted, styles.empty]}>درخواستی ثبت نشده است.</Text>}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="درخواست جدید" onPress={() => setFormOpen(true)} style={styles.fab} testID="new-request">
         <Text style={styles.fabText}>＋</Text>
       </Pressable>
@@ -49,7 +55,7 @@ export function Requests({ data, user, refreshing, onRefresh, timeZone, formDeps
 
 const STEP_COLORS = { done: palette.mint, rejected: palette.danger, open: palette.line } as const;
 
-export function RequestCard({ card }: { card: RequestCardView }) {
+export const RequestCard = memo(function RequestCard({ card }: { card: RequestCardView }) {
   return (
     <View style={[baseStyles.card, styles.card, { borderRightColor: card.kindColor }]} testID="request-card">
       <View style={styles.top}>
@@ -80,7 +86,7 @@ export function RequestCard({ card }: { card: RequestCardView }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,9 @@
 // The manager's branch register: readiness cards, the create and edit sheets, and the Wi-Fi dialogs.
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { font } from '../../app/ui/fonts';
 import { Layer } from '../../app/ui/Layer';
+import { listCode } from '../../app/ui/listCode';
 import { formatPersianInteger } from '../../core/calendar/digits';
 import { fixedColors, ltr, palette, rtl } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
@@ -131,7 +133,9 @@ function Sheet({ visible, onBack, children, testID, fade = false }: { visible: b
   );
 }
 
-function Card({ branch, busy, controller }: { branch: ManagedBranch; busy: boolean; controller: BranchesController }) {
+const branchKey = (branch: ManagedBranch) => String(branch.id);
+
+const Card = memo(function Card({ branch, busy, controller }: { branch: ManagedBranch; busy: boolean; controller: BranchesController }) {
   const card = branchCard(branch);
   const canWifi = branch.canManageWifi === true;
   const canEdit = branch.canManageBranch === true;
@@ -182,10 +186,16 @@ function Card({ branch, busy, controller }: { branch: ManagedBranch; busy: boole
       )}
     </View>
   );
-}
+});
 
 export function ManagerBranchesScreen({ deps }: { deps?: BranchesDeps }) {
   const { state, model: controller } = useScreenModel((props: { deps?: BranchesDeps }) => createBranchesController(props.deps), { deps });
+  // A keystroke redraws the field at once; the cards follow when the list has caught up.
+  const search = useDeferredValue(state.search);
+  const { items, busy, locating } = state;
+  const shown = useMemo(() => visibleBranches(items, search), [items, search]);
+  const renderRow = useCallback((branch: ManagedBranch) => <Card branch={branch} busy={busy} controller={controller} />, [busy, controller]);
+  const { ListRows } = listCode();
   if (state.loading) {
     return (
       <View style={styles.center}>
@@ -204,8 +214,6 @@ export function ManagerBranchesScreen({ deps }: { deps?: BranchesDeps }) {
       </View>
     );
   }
-  const shown = visibleBranches(state.items, state.search);
-  const { busy, locating } = state;
   return (
     <View style={styles.screen} testID="branches-screen">
       <Text style={styles.heading}>مدیریت شعب و شبکه حضور</Text>
@@ -230,7 +238,7 @@ export function ManagerBranchesScreen({ deps }: { deps?: BranchesDeps }) {
           </Text>
         </View>
       ) : (
-        shown.map((branch) => <Card key={String(branch.id)} branch={branch} busy={busy} controller={controller} />)
+        <ListRows data={shown} keyOf={branchKey} renderRow={renderRow} style={styles.rows} />
       )}
 
       <Sheet visible={state.createForm !== null} onBack={controller.closeCreate} testID="create-sheet">
@@ -307,6 +315,7 @@ export function ManagerBranchesScreen({ deps }: { deps?: BranchesDeps }) {
 
 const styles = StyleSheet.create({
   screen: { gap: 12, padding: 16 },
+  rows: { gap: 12 },
   center: { alignItems: 'center', gap: 12, padding: 24 },
   heading: { ...font('800'), ...rtl, color: palette.white, fontSize: 18 },
   title: { ...font('800'), ...rtl, color: palette.white, fontSize: 15 },

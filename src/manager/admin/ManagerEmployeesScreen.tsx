@@ -1,3 +1,4 @@
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../app/ui/Button';
 import { fieldStyles } from '../../app/ui/Field';
@@ -5,8 +6,9 @@ import { font } from '../../app/ui/fonts';
 import { fixedColors, palette, rtl } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
 import { Layer } from '../../app/ui/Layer';
+import { listCode } from '../../app/ui/listCode';
 import { useScreenModel } from '../../app/ui/useScreenModel';
-import type { ManagerEmployee } from './calls';
+import type { EmployeeAccountStatus, ManagerEmployee } from './calls';
 import { Action, Badge, Choice, Field } from './employeeControls';
 import { createEmployeesController, type EmployeesController, type EmployeesDeps, type EmployeesState } from './controller';
 import { accountBadges, firstLetter, GENDER_LABELS, roleChange, visibleEmployees } from './rules';
@@ -19,6 +21,16 @@ export interface ManagerEmployeesScreenProps {
 /** The employee register: records, their app accounts and the manager role. */
 export function ManagerEmployeesScreen({ canManageRoles = false, deps }: ManagerEmployeesScreenProps) {
   const { state, model } = useScreenModel(createEmployeesController, { canManageRoles, deps });
+  // A keystroke redraws the field at once; the cards follow when the list has caught up.
+  const search = useDeferredValue(state.search);
+  const { directory, accounts, busy } = state;
+  const shown = useMemo(() => visibleEmployees(directory, search), [directory, search]);
+  const manageRoles = model.canManageRoles();
+  const renderRow = useCallback(
+    (employee: ManagerEmployee) => <EmployeeCard employee={employee} account={accounts[employee.id]} busy={busy} manageRoles={manageRoles} model={model} />,
+    [accounts, busy, manageRoles, model],
+  );
+  const { ListRows } = listCode();
   if (state.loading && !state.directory) {
     return (
       <View style={styles.center} testID="employees-loading">
@@ -36,7 +48,6 @@ export function ManagerEmployeesScreen({ canManageRoles = false, deps }: Manager
       </View>
     );
   }
-  const shown = visibleEmployees(state.directory, state.search);
   return (
     <View style={styles.box} testID="manager-employees">
       <View style={styles.header}>
@@ -74,9 +85,7 @@ export function ManagerEmployeesScreen({ canManageRoles = false, deps }: Manager
           <Text style={baseStyles.muted}>عبارت جستوجو یا محدوده دسترسی را بررسی کنید.</Text>
         </View>
       ) : null}
-      {shown.map((employee, index) => (
-        <EmployeeCard key={`${employee.id}-${index}`} employee={employee} state={state} model={model} />
-      ))}
+      {shown.length > 0 ? <ListRows data={shown} keyOf={employeeKey} renderRow={renderRow} style={styles.box} /> : null}
       <EmployeeFormSheet state={state} model={model} />
       <DeactivationDialog state={state} model={model} />
       <AccountDialog state={state} model={model} />
@@ -86,11 +95,20 @@ export function ManagerEmployeesScreen({ canManageRoles = false, deps }: Manager
 
 type Bound = { state: EmployeesState; model: EmployeesController };
 
-function EmployeeCard({ employee, state, model }: Bound & { employee: ManagerEmployee }) {
-  const account = state.accounts[employee.id];
+const employeeKey = (employee: ManagerEmployee, index: number) => `${employee.id}-${index}`;
+
+interface EmployeeCardProps {
+  employee: ManagerEmployee;
+  account: EmployeeAccountStatus | undefined;
+  busy: boolean;
+  manageRoles: boolean;
+  model: EmployeesController;
+}
+
+const EmployeeCard = memo(function EmployeeCard({ employee, account, busy, manageRoles, model }: EmployeeCardProps) {
   const hasAccount = account?.hasAccount === true;
   const hasMobile = account?.hasMobile === true;
-  const change = roleChange(account, model.canManageRoles());
+  const change = roleChange(account, manageRoles);
   const codeLine = `کد ${employee.employeeCode || '—'}${employee.department ? ` · ${employee.department}` : ''}`;
   return (
     <View style={[baseStyles.card, styles.card]} testID={`employee-card-${employee.id}`}>
@@ -108,18 +126,18 @@ function EmployeeCard({ employee, state, model }: Bound & { employee: ManagerEmp
         ))}
       </View>
       <View style={styles.actions}>
-        <Action label="ویرایش" disabled={state.busy} onPress={() => model.openEdit(employee)} />
+        <Action label="ویرایش" disabled={busy} onPress={() => model.openEdit(employee)} />
         {hasAccount ? (
-          <Action label="ارسال دعوت فعالسازی" disabled={state.busy || !hasMobile || account?.isActive !== true} onPress={() => void model.sendInvitation(employee)} />
+          <Action label="ارسال دعوت فعالسازی" disabled={busy || !hasMobile || account?.isActive !== true} onPress={() => void model.sendInvitation(employee)} />
         ) : (
-          <Action label="ساخت حساب اپ" disabled={state.busy || !hasMobile} onPress={() => model.openAccount(employee)} />
+          <Action label="ساخت حساب اپ" disabled={busy || !hasMobile} onPress={() => model.openAccount(employee)} />
         )}
-        {change ? <Action label={change.grant ? 'اعطای دسترسی مدیر' : 'حذف دسترسی مدیر'} disabled={state.busy} onPress={() => model.changeRole(employee)} /> : null}
-        <Action label="غیرفعالسازی" danger disabled={state.busy} onPress={() => model.openDeactivation(employee)} />
+        {change ? <Action label={change.grant ? 'اعطای دسترسی مدیر' : 'حذف دسترسی مدیر'} disabled={busy} onPress={() => model.changeRole(employee)} /> : null}
+        <Action label="غیرفعالسازی" danger disabled={busy} onPress={() => model.openDeactivation(employee)} />
       </View>
     </View>
   );
-}
+});
 
 const NONE = '';
 

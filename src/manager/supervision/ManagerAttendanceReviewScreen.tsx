@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { toggleState } from '../../app/ui/accessibility';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
@@ -6,6 +6,7 @@ import { fieldStyles } from '../../app/ui/Field';
 import { amber, DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, tones, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
 import { Layer } from '../../app/ui/Layer';
+import { listCode } from '../../app/ui/listCode';
 import { RevealBox, RevealScrollView } from '../../app/ui/reveal';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { ports } from '../../core/platform';
@@ -37,8 +38,13 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
     onPendingCountChange,
     deps,
   });
-  const reviews = shownReviews(state);
-  const searching = state.search.trim() !== '';
+  // A keystroke redraws the field at once; the cards follow when the list has caught up.
+  const search = useDeferredValue(state.search);
+  const { list, status } = state;
+  const reviews = useMemo(() => shownReviews({ list, status, search }), [list, status, search]);
+  const searching = search.trim() !== '';
+  const renderRow = useCallback((review: AttendanceReview) => <ReviewCard review={review} onOpen={model.openReview} />, [model]);
+  const { ListRows } = listCode();
   return (
     <View style={styles.screen} testID="attendance-review">
       <Text style={baseStyles.title}>بررسی ترددهای کماعتماد</Text>
@@ -88,7 +94,7 @@ export function ManagerAttendanceReviewScreen({ onPendingCountChange, deps = def
           <Text style={baseStyles.muted}>{searching ? 'نتیجهای با جستوجوی فعلی پیدا نشد.' : 'همه ترددهای این وضعیت تعیین تکلیف شدهاند.'}</Text>
         </View>
       ) : (
-        reviews.map((review) => <ReviewCard key={review.id} review={review} onOpen={() => model.openReview(review)} />)
+        <ListRows data={reviews} keyOf={reviewKey} renderRow={renderRow} style={styles.rows} />
       )}
       <EvidenceSheet state={state} model={model} />
     </View>
@@ -120,10 +126,12 @@ export function EvidenceRow({ label, value }: { label: string; value: string }) 
   );
 }
 
-function ReviewCard({ review, onOpen }: { review: AttendanceReview; onOpen: () => void }) {
+const reviewKey = (review: AttendanceReview) => review.id;
+
+const ReviewCard = memo(function ReviewCard({ review, onOpen }: { review: AttendanceReview; onOpen: (review: AttendanceReview) => void }) {
   const card = reviewCard(review);
   return (
-    <Pressable accessibilityRole="button" onPress={onOpen} style={[baseStyles.card, styles.card]} testID={`review-card-${card.id}`}>
+    <Pressable accessibilityRole="button" onPress={() => onOpen(review)} style={[baseStyles.card, styles.card]} testID={`review-card-${card.id}`}>
       <View style={baseStyles.row}>
         <Text style={[baseStyles.subtitle, styles.grow]}>{card.name}</Text>
         <RiskBadge review={review} />
@@ -135,7 +143,7 @@ function ReviewCard({ review, onOpen }: { review: AttendanceReview; onOpen: () =
       <Text style={[baseStyles.label, { color: palette.accent }]}>مشاهده شواهد و تصمیم ←</Text>
     </Pressable>
   );
-}
+});
 
 /** A sheet button in the family's colours; refused while disabled. */
 function SheetButton({ label, onPress, tone, disabled }: { label: string; onPress: () => void; tone: 'good' | 'bad' | 'idle'; disabled: boolean }) {
@@ -241,6 +249,7 @@ function EvidenceSheet({ state, model }: { state: ReviewState; model: ReviewCont
 
 const styles = StyleSheet.create({
   screen: { gap: 12 },
+  rows: { gap: 12 },
   chips: { flexDirection: 'row-reverse', gap: 8 },
   chip: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 28, gap: 8 },

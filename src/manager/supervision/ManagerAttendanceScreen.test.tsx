@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiError } from '../../core/api/errors';
 import { ACCESS_KEY } from '../../core/api/keys';
 import { deferredCalls, fakePorts } from '../../testing/kit';
-import { settle } from '../../testing/screen';
+import { advance, settle } from '../../testing/screen';
 import type { AttendanceDayEmployee, ManualAttendanceInput } from './attendance/calls';
 import type { AttendanceDeps } from './attendance/controller';
+import * as view from './attendance/view';
 import { defaultAttendanceDeps, ManagerAttendanceScreen } from './ManagerAttendanceScreen';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -236,6 +237,45 @@ describe('the reload after a save', () => {
     fireEvent.press(button('detail-close'));
     fireEvent.press(button('manual-b'));
     expect(editor().getByTestId('editor-line')).toHaveTextContent('حسین جعفری · ۱۰ فروردین ۱۴۰۴');
+  });
+});
+
+describe('a day of two hundred employees', () => {
+  const staff = Array.from({ length: 207 }, (_, index) => person(`e${index + 1}`, `کارمند ${index + 1}`, { employeeCode: `T-${index + 1}` }));
+  const drawn = () => screen.queryAllByTestId(/^attendance-row-/).length;
+
+  it('draws the first rows at once and then every row in batches; a keystroke redraws no row, a save redraws them all', async () => {
+    const made = await opened(...staff);
+    expect(drawn()).toBe(10);
+    // The list learns its view and content; its batches follow one another on timers.
+    const list = screen.getByTestId('attendance-rows');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 2400);
+    for (let batch = 0; batch < 25 && drawn() < 207; batch += 1) await advance(100);
+    expect(drawn()).toBe(207);
+    expect(within(screen.getByTestId('attendance-row-e207')).getByText('کارمند 207')).toBeTruthy();
+
+    const redrawn = jest.spyOn(view, 'statusLabel');
+    // Every row's shift holds the text: all stay, none is drawn again.
+    fireEvent.changeText(screen.getByLabelText('جستوجوی کارکنان'), 'شیفت');
+    await settle();
+    expect(drawn()).toBe(207);
+    // T-20 and T-200 to T-207 stay, as they were drawn.
+    fireEvent.changeText(screen.getByLabelText('جستوجوی کارکنان'), 'T-20');
+    await settle();
+    expect(screen.getAllByTestId(/^attendance-row-/).map((row) => row.props.testID)).toEqual(['e20', 'e200', 'e201', 'e202', 'e203', 'e204', 'e205', 'e206', 'e207'].map((id) => `attendance-row-${id}`));
+    expect(redrawn).not.toHaveBeenCalled();
+
+    // A save holds every row's manual entry: each row is drawn again, disabled.
+    fireEvent.press(button('manual-e20'));
+    fireEvent.changeText(editor().getByLabelText('ساعت'), '08:30');
+    fireEvent.changeText(editor().getByLabelText('دلیل'), 'ورود ثبت نشده بود');
+    fireEvent.press(button('editor-save'));
+    await settle();
+    expect(made.create.count()).toBe(1);
+    expect(redrawn).toHaveBeenCalledTimes(9);
+    expect(disabled('manual-e207')).toBe(true);
+    redrawn.mockRestore();
   });
 });
 

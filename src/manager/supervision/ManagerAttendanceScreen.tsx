@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { toggleState } from '../../app/ui/accessibility';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { font } from '../../app/ui/fonts';
@@ -8,6 +8,7 @@ import { fieldStyles } from '../../app/ui/Field';
 import { DIMMED_OPACITY, fixedColors, palette, rtl, stateTextColors, toneStyle } from '../../app/ui/theme';
 import { baseStyles } from '../../app/ui/baseStyles';
 import { Layer } from '../../app/ui/Layer';
+import { listCode } from '../../app/ui/listCode';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { formatMinutes } from '../../core/calendar/durations';
 import { formatPersianInteger } from '../../core/calendar/digits';
@@ -19,6 +20,7 @@ import {
   managerAttendanceDay,
   managerAttendanceEmployeeDay,
   type AttendanceCalendarDay,
+  type AttendanceDay,
   type AttendanceDayEmployee,
   type ManagerAttendanceEvent,
 } from './attendance/calls';
@@ -68,10 +70,17 @@ export function ManagerAttendanceScreen({ deps = defaultAttendanceDeps }: { deps
   return <CalendarBody state={state} model={model} />;
 }
 
+const rowKey = (row: AttendanceDayEmployee) => row.id;
+
 function CalendarBody({ state, model }: { state: AttendanceState; model: AttendanceController }) {
   const day = shownDay(state);
-  const rows = shownRows(state);
+  // A keystroke redraws the field at once; the rows follow when the list has caught up.
+  const search = useDeferredValue(state.search);
+  const rows = shownRows(state, search);
   const forward = canStepForward(state);
+  const { saving } = state;
+  const renderRow = useCallback((row: AttendanceDayEmployee) => <EmployeeRow row={row} saving={saving} onCreate={model.openCreate} onDetail={model.openDetail} />, [saving, model]);
+  const { ListRows } = listCode();
   return (
     <View style={styles.gap} testID="attendance-calendar">
       <View style={styles.gap}>
@@ -86,7 +95,7 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
         <Text style={baseStyles.muted}>یک روز را انتخاب کنید تا خلاصه حضور کارکنان و جزئیات تردد همان روز را ببینید.</Text>
       </View>
       <MessageBoxes error={state.error} notice={state.notice} testPrefix="attendance" />
-      <MonthGrid state={state} onPress={model.pressDay} />
+      <MonthGrid month={state.shownMonth} calendar={shownCalendar(state)} selectedDate={state.selectedDate} today={state.today} onPress={model.pressDay} />
       <View style={[baseStyles.row, styles.dayHead]}>
         <View style={styles.grow}>
           <Text style={baseStyles.subtitle} testID="attendance-day-title">
@@ -97,14 +106,7 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
         <SmallButton label="بروزرسانی" onPress={() => void model.refresh()} disabled={state.loading} testID="attendance-refresh" />
       </View>
       {state.loading ? <ActivityIndicator color={palette.accent} testID="attendance-loading" /> : null}
-      {day ? (
-        <View style={baseStyles.row} testID="attendance-counts">
-          <Count value={day.summary.present} label="حاضر" />
-          <Count value={day.summary.absent} label="غایب" color={MARK_COLORS.absent} />
-          <Count value={day.summary.excused} label="موجه" />
-          <Count value={day.summary.incomplete} label="ناقص" color={MARK_COLORS.incomplete} />
-        </View>
-      ) : null}
+      {day ? <Counts summary={day.summary} /> : null}
       <TextInput
         accessibilityLabel="جستوجوی کارکنان"
         value={state.search}
@@ -119,9 +121,8 @@ function CalendarBody({ state, model }: { state: AttendanceState; model: Attenda
           <Text style={baseStyles.muted}>جستوجو را تغییر دهید یا روز دیگری انتخاب کنید.</Text>
         </View>
       ) : null}
-      {rows.map((row) => (
-        <EmployeeRow key={row.id} row={row} saving={state.saving} onCreate={() => model.openCreate(row)} onDetail={() => model.openDetail(row)} />
-      ))}
+      {/* The day's rows are all drawn: the screen shows every row of the day, without pages. */}
+      {rows.length > 0 ? <ListRows data={rows} keyOf={rowKey} renderRow={renderRow} drawAll style={styles.gap} testID="attendance-rows" /> : null}
       <DetailSheet state={state} model={model} />
       <EditorDialog state={state} model={model} />
     </View>
@@ -160,6 +161,17 @@ function SmallButton({ label, onPress, disabled = false, tone = 'quiet', testID 
   );
 }
 
+const Counts = memo(function Counts({ summary }: { summary: AttendanceDay['summary'] }) {
+  return (
+    <View style={baseStyles.row} testID="attendance-counts">
+      <Count value={summary.present} label="حاضر" />
+      <Count value={summary.absent} label="غایب" color={MARK_COLORS.absent} />
+      <Count value={summary.excused} label="موجه" />
+      <Count value={summary.incomplete} label="ناقص" color={MARK_COLORS.incomplete} />
+    </View>
+  );
+});
+
 function Count({ value, label, color = palette.white }: { value: number; label: string; color?: string }) {
   return (
     <View style={[baseStyles.card, styles.count]}>
@@ -181,9 +193,17 @@ export function DaySummary({ day }: { day?: AttendanceCalendarDay | null }) {
   );
 }
 
-function MonthGrid({ state, onPress }: { state: AttendanceState; onPress: (date: string) => void }) {
-  const cells = gridOf(state.shownMonth);
-  const calendar = shownCalendar(state);
+interface MonthGridProps {
+  month: AttendanceState['shownMonth'];
+  calendar: ReturnType<typeof shownCalendar>;
+  selectedDate: string;
+  today: string;
+  onPress: (date: string) => void;
+}
+
+// Memoised: a keystroke in the search redraws none of it.
+const MonthGrid = memo(function MonthGrid({ month, calendar, selectedDate, today, onPress }: MonthGridProps) {
+  const cells = gridOf(month);
   const weeks = useMemo(() => Array.from({ length: cells.length / 7 }, (_, index) => cells.slice(index * 7, index * 7 + 7)), [cells]);
   return (
     <View style={[baseStyles.card, styles.gap, styles.grid]} testID="attendance-grid">
@@ -198,8 +218,8 @@ function MonthGrid({ state, onPress }: { state: AttendanceState; onPress: (date:
         <View key={index} style={styles.week}>
           {week.map((cell, position) => {
             if (!cell) return <View key={`blank-${position}`} style={styles.cell} testID="day-blank" />;
-            const future = isFuture(state, cell.date);
-            const selected = cell.date === state.selectedDate;
+            const future = isFuture({ today }, cell.date);
+            const selected = cell.date === selectedDate;
             return (
               <Pressable
                 key={cell.date}
@@ -225,7 +245,7 @@ function MonthGrid({ state, onPress }: { state: AttendanceState; onPress: (date:
       </View>
     </View>
   );
-}
+});
 
 function Legend({ color, label }: { color: string; label: string }) {
   return (
@@ -245,8 +265,15 @@ function TimeBox({ value, label }: { value: string; label: string }) {
   );
 }
 
+interface EmployeeRowProps {
+  row: AttendanceDayEmployee;
+  saving: boolean;
+  onCreate: (row: AttendanceDayEmployee) => void;
+  onDetail: (row: AttendanceDayEmployee) => void;
+}
+
 // A save holds the editor's openings until its reload ends: they are drawn disabled meanwhile.
-function EmployeeRow({ row, saving, onCreate, onDetail }: { row: AttendanceDayEmployee; saving: boolean; onCreate: () => void; onDetail: () => void }) {
+const EmployeeRow = memo(function EmployeeRow({ row, saving, onCreate, onDetail }: EmployeeRowProps) {
   return (
     <View style={[baseStyles.card, styles.gap, row.incomplete && { borderColor: MARK_COLORS.incomplete }]} testID={`attendance-row-${row.id}`}>
       <View style={baseStyles.row}>
@@ -261,12 +288,12 @@ function EmployeeRow({ row, saving, onCreate, onDetail }: { row: AttendanceDayEm
       </View>
       {row.incomplete ? <Text style={[baseStyles.text, { color: MARK_COLORS.incomplete }]}>ورود ثبت شده اما خروج هنوز ثبت نشده است.</Text> : null}
       <View style={baseStyles.row}>
-        <SmallButton label="ثبت دستی" onPress={onCreate} disabled={saving} tone="accent" testID={`manual-${row.id}`} />
-        <SmallButton label="جزئیات تردد" onPress={onDetail} testID={`detail-${row.id}`} />
+        <SmallButton label="ثبت دستی" onPress={() => onCreate(row)} disabled={saving} tone="accent" testID={`manual-${row.id}`} />
+        <SmallButton label="جزئیات تردد" onPress={() => onDetail(row)} testID={`detail-${row.id}`} />
       </View>
     </View>
   );
-}
+});
 
 export function EventRow({ event, onCorrect, saving = false }: { event: ManagerAttendanceEvent; onCorrect: () => void; saving?: boolean }) {
   const effective = event.isEffective;

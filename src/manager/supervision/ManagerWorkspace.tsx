@@ -1,6 +1,7 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useWindowWidth } from '../../core/platform/hooks';
 import type { SessionUser } from '../../core/api/employee';
+import { listCode } from '../../app/ui/listCode';
 import { RevealScrollView } from '../../app/ui/reveal';
 import { palette } from '../../app/ui/theme';
 import { useScreenModel } from '../../app/ui/useScreenModel';
@@ -24,10 +25,12 @@ export function ManagerWorkspace({ user, deps = defaultHubDeps }: ManagerWorkspa
   const compact = isCompactWidth(useWindowWidth());
   const refreshing = refreshIndicatorOn(state);
   const content = TAB_CONTENT[state.activeTab];
+  const { ListHost } = listCode();
   return (
     <View style={styles.screen} testID="manager-workspace">
-      {/* The tabs' notices bring themselves into view in it. */}
-      <RevealScrollView
+      {/* The tabs' lists draw their rows as it scrolls; their notices bring themselves into view in it. */}
+      <ListHost
+        scrollComponent={RevealScrollView}
         contentContainerStyle={[styles.content, compact && styles.compact]}
         // Busy is announced as well as spun, the one sign of it where no pull-to-refresh is drawn.
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void hub.refresh()} tintColor={palette.accent} colors={[palette.accent]} aria-busy={refreshing} testID="hub-refresh" />}
@@ -38,7 +41,7 @@ export function ManagerWorkspace({ user, deps = defaultHubDeps }: ManagerWorkspa
         <TabBar state={state} onSelect={hub.selectTab} />
         {/* Keyed by the tab: leaving a tab discards its screen, returning opens it afresh. */}
         <View key={state.activeTab}>{content({ user, state, hub, compact })}</View>
-      </RevealScrollView>
+      </ListHost>
       <DecisionSheet state={state} hub={hub} />
       <HistorySheet state={state} hub={hub} />
     </View>

@@ -85,10 +85,11 @@ export function gridOf(month: JalaliMonth): GridCell[] {
 }
 
 let rowsMemo: { items: readonly AttendanceDayEmployee[]; search: string; rows: AttendanceDayEmployee[] } | null = null;
-export function shownRows(state: AttendanceState): AttendanceDayEmployee[] {
+/** The shown day's rows that pass the search: the search typed, or the one the list has caught up with. */
+export function shownRows(state: AttendanceState, search: string = state.search): AttendanceDayEmployee[] {
   const day = shownDay(state);
   if (!day) return [];
-  if (!rowsMemo || rowsMemo.items !== day.items || rowsMemo.search !== state.search) rowsMemo = { items: day.items, search: state.search, rows: filterRows(day.items, state.search) };
+  if (!rowsMemo || rowsMemo.items !== day.items || rowsMemo.search !== search) rowsMemo = { items: day.items, search, rows: filterRows(day.items, search) };
   return rowsMemo.rows;
 }
 

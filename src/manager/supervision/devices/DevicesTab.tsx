@@ -1,7 +1,9 @@
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { EmployeeDevice, MobileUserDevice } from '../../../core/api/manager';
 import { fieldStyles } from '../../../app/ui/Field';
 import { font } from '../../../app/ui/fonts';
+import { listCode } from '../../../app/ui/listCode';
 import { amber, fixedColors, palette, stateTextColors } from '../../../app/ui/theme';
 import { baseStyles } from '../../../app/ui/baseStyles';
 import type { HubController } from '../hub/controller';
@@ -16,8 +18,15 @@ const SEARCH_HINT = 'جستوجوی کارمند، کاربر یا دستگاه�
 
 export function DevicesTab({ state, hub, deps = defaultDeviceDeps }: { state: HubState; hub: HubController; deps?: DeviceDeps }) {
   const busy = isBusy(state);
-  const phones = view.matching(state.employeeDevices.items, 'employee', state.deviceSearch);
-  const managers = view.matching(state.managerDevices.items, 'manager', state.deviceSearch);
+  // A keystroke redraws the field at once; the cards follow when the lists have caught up.
+  const search = useDeferredValue(state.deviceSearch);
+  const phoneItems = state.employeeDevices.items;
+  const managerItems = state.managerDevices.items;
+  const phones = useMemo(() => view.matching(phoneItems, 'employee', search), [phoneItems, search]);
+  const managers = useMemo(() => view.matching(managerItems, 'manager', search), [managerItems, search]);
+  const renderPhone = useCallback((device: EmployeeDevice) => <DeviceCard device={device} kind="employee" busy={busy} hub={hub} deps={deps} />, [busy, hub, deps]);
+  const renderManager = useCallback((device: MobileUserDevice) => <DeviceCard device={device} kind="manager" busy={busy} hub={hub} deps={deps} />, [busy, hub, deps]);
+  const { ListRows } = listCode();
   return (
     <View style={styles.box} testID="hub-devices">
       <SectionTitle>هویت دستگاهها</SectionTitle>
@@ -37,9 +46,7 @@ export function DevicesTab({ state, hub, deps = defaultDeviceDeps }: { state: Hu
       ) : phones.length === 0 ? (
         <Text style={baseStyles.muted}>گوشی کارمندی مطابق این جستوجو وجود ندارد.</Text>
       ) : null}
-      {phones.map((device, index) => (
-        <DeviceCard key={`${String(device.id ?? '')}-${index}`} device={device} kind="employee" busy={busy} onAsk={(decision) => askDecision(hub, deps, 'employee', device as Row, decision)} />
-      ))}
+      {phones.length > 0 ? <ListRows data={phones} keyOf={deviceKey} renderRow={renderPhone} style={styles.box} /> : null}
 
       <SectionTitle>دستگاههای حسابهای مدیریتی</SectionTitle>
       {!state.managerDevices.available ? (
@@ -51,9 +58,7 @@ export function DevicesTab({ state, hub, deps = defaultDeviceDeps }: { state: Hu
           <Text style={baseStyles.muted}>درخواستهای ورود جدید در این بخش ظاهر میشوند.</Text>
         </View>
       ) : null}
-      {managers.map((device, index) => (
-        <DeviceCard key={`${String(device.id ?? '')}-${index}`} device={device} kind="manager" busy={busy} onAsk={(decision) => askDecision(hub, deps, 'manager', device as Row, decision)} />
-      ))}
+      {managers.length > 0 ? <ListRows data={managers} keyOf={deviceKey} renderRow={renderManager} style={styles.box} /> : null}
     </View>
   );
 }
@@ -67,8 +72,19 @@ function Warning({ title, text, testID }: { title: string; text: string; testID:
   );
 }
 
-function DeviceCard({ device, kind, busy, onAsk }: { device: EmployeeDevice | MobileUserDevice; kind: view.DeviceKind; busy: boolean; onAsk: (decision: view.DeviceDecision) => void }) {
+const deviceKey = (device: EmployeeDevice | MobileUserDevice, index: number) => `${String(device.id ?? '')}-${index}`;
+
+interface DeviceCardProps {
+  device: EmployeeDevice | MobileUserDevice;
+  kind: view.DeviceKind;
+  busy: boolean;
+  hub: HubController;
+  deps: DeviceDeps;
+}
+
+const DeviceCard = memo(function DeviceCard({ device, kind, busy, hub, deps }: DeviceCardProps) {
   const row = device as Row;
+  const onAsk = (decision: view.DeviceDecision) => askDecision(hub, deps, kind, row, decision);
   const pill = view.statusPill(row, kind);
   const until = view.trustedUntilLine(row);
   return (
@@ -85,7 +101,7 @@ function DeviceCard({ device, kind, busy, onAsk }: { device: EmployeeDevice | Mo
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { gap: 10 },

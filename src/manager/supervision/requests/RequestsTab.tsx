@@ -1,8 +1,10 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { OfflineReview, PendingRequest, RequestHistoryItem } from '../../../core/api/manager';
 import { palette, stateTextColors } from '../../../app/ui/theme';
 import { baseStyles } from '../../../app/ui/baseStyles';
 import { font } from '../../../app/ui/fonts';
+import { listCode } from '../../../app/ui/listCode';
 import { APPROVE, REJECT, type HubController } from '../hub/controller';
 import { isBusy, offlineReviews, pendingRequests } from '../hub/selectors';
 import type { HubState } from '../hub/types';
@@ -17,6 +19,11 @@ export function RequestsTab({ state, hub }: { state: HubState; hub: HubControlle
   const requests = pendingRequests(state);
   const reviews = offlineReviews(state);
   const history = state.requestHistory;
+  const loading = state.historyLoading;
+  const renderRequest = useCallback((request: PendingRequest) => <RequestCard request={request} busy={busy} hub={hub} />, [busy, hub]);
+  const renderOffline = useCallback((review: OfflineReview) => <OfflineCard review={review} busy={busy} hub={hub} />, [busy, hub]);
+  const renderHistory = useCallback((item: RequestHistoryItem) => <HistoryCard item={item} loading={loading} hub={hub} />, [loading, hub]);
+  const { ListRows } = listCode();
   return (
     <View style={styles.box} testID="hub-requests">
       <SectionTitle>درخواستهای منتظر</SectionTitle>
@@ -27,15 +34,11 @@ export function RequestsTab({ state, hub }: { state: HubState; hub: HubControlle
           <Text style={baseStyles.muted}>درخواست تازهای برای تصمیم وجود ندارد.</Text>
         </View>
       ) : null}
-      {requests.map((request, index) => (
-        <RequestCard key={keyOf(request, index)} request={request} busy={busy} hub={hub} />
-      ))}
+      {requests.length > 0 ? <ListRows data={requests} keyOf={keyOf} renderRow={renderRequest} style={styles.box} /> : null}
 
       <SectionTitle>ترددهای آفلاین نیازمند بررسی</SectionTitle>
       {reviews.length === 0 ? <Text style={baseStyles.muted}>تردد آفلاین معلقی وجود ندارد.</Text> : null}
-      {reviews.map((review, index) => (
-        <OfflineCard key={keyOf(review, index)} review={review} busy={busy} hub={hub} />
-      ))}
+      {reviews.length > 0 ? <ListRows data={reviews} keyOf={keyOf} renderRow={renderOffline} style={styles.box} /> : null}
 
       <SectionTitle>سابقه درخواستها</SectionTitle>
       {!history.available ? (
@@ -46,14 +49,14 @@ export function RequestsTab({ state, hub }: { state: HubState; hub: HubControlle
       ) : history.items.length === 0 ? (
         <Text style={baseStyles.muted}>هنوز سابقهای در محدوده مدیریت شما وجود ندارد.</Text>
       ) : null}
-      {history.items.map((item, index) => (
-        <HistoryCard key={keyOf(item, index)} item={item} loading={state.historyLoading} hub={hub} />
-      ))}
+      {history.items.length > 0 ? <ListRows data={history.items} keyOf={keyOf} renderRow={renderHistory} style={styles.box} /> : null}
     </View>
   );
 }
 
-function RequestCard({ request, busy, hub }: { request: PendingRequest; busy: boolean; hub: HubController }) {
+// Rows take the hub itself, which stays the same object: a change of the hub's state redraws only
+// the rows whose own props changed.
+const RequestCard = memo(function RequestCard({ request, busy, hub }: { request: PendingRequest; busy: boolean; hub: HubController }) {
   const row = request as Row;
   const times = view.timeRange(row);
   const correction = view.correctionBox(row);
@@ -80,9 +83,9 @@ function RequestCard({ request, busy, hub }: { request: PendingRequest; busy: bo
       </View>
     </View>
   );
-}
+});
 
-function OfflineCard({ review, busy, hub }: { review: OfflineReview; busy: boolean; hub: HubController }) {
+const OfflineCard = memo(function OfflineCard({ review, busy, hub }: { review: OfflineReview; busy: boolean; hub: HubController }) {
   const row = review as Row;
   const id = String(review.id);
   return (
@@ -97,9 +100,9 @@ function OfflineCard({ review, busy, hub }: { review: OfflineReview; busy: boole
       </View>
     </View>
   );
-}
+});
 
-function HistoryCard({ item, loading, hub }: { item: RequestHistoryItem; loading: boolean; hub: HubController }) {
+const HistoryCard = memo(function HistoryCard({ item, loading, hub }: { item: RequestHistoryItem; loading: boolean; hub: HubController }) {
   const row = item as Row;
   const lines = view.historyCardLines(row);
   return (
@@ -114,7 +117,7 @@ function HistoryCard({ item, loading, hub }: { item: RequestHistoryItem; loading
       <ToneButton label={loading ? 'در حال دریافت…' : 'مشاهده مراحل تصمیم'} tone="idle" disabled={loading} onPress={() => void hub.openRequestHistory(String(item.id))} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { gap: 10 },

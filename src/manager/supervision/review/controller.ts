@@ -63,9 +63,9 @@ export function initialReviewState(): ReviewState {
   };
 }
 
-/** The reviews shown: only the list of the status shown, through the search. */
-export function shownReviews(state: ReviewState): AttendanceReview[] {
-  return state.list.status === state.status ? filterReviews(state.list.items, state.search) : [];
+/** The reviews shown: only the list of the status shown, through the search (the one typed, or the one the list has caught up with). */
+export function shownReviews(state: Pick<ReviewState, 'list' | 'status' | 'search'>, search: string = state.search): AttendanceReview[] {
+  return state.list.status === state.status ? filterReviews(state.list.items, search) : [];
 }
 
 /** "Nothing in this queue" is said only of a list that loaded; after a failure the error speaks alone. */
