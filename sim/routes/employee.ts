@@ -10,13 +10,13 @@ import {
   serviceNow,
   timezoneOf,
   type SimCycle,
-} from '../attendance';
-import { openOnlineReview } from '../attendanceReview';
-import { isAnswer, requireUser } from '../auth';
-import { applyBranchVariant } from '../branchMap';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { nextId, type SimAttendanceRecord, type SimBranch, type SimState, type SimUser, type SimWorkBaseline } from '../state';
-import { jalaliMonth, jalaliMonthLabel, localDate, parseInstant } from '../time';
+} from '../service/attendance';
+import { openOnlineReview } from '../service/attendanceReview';
+import { isAnswer, requireUser } from '../service/auth';
+import { applyBranchVariant } from '../device/branchMap';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { nextId, type SimAttendanceRecord, type SimBranch, type SimState, type SimUser, type SimWorkBaseline } from '../service/state';
+import { jalaliMonth, jalaliMonthLabel, localDate, parseInstant } from '../service/time';
 
 type Employee = SimUser & { employeeId: string };
 

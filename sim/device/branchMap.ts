@@ -1,8 +1,8 @@
 // The simulated side of the branch aids: context variants of the expected branch, the
 // phone's native branch-map screen and its map links.
-import type { BranchMapPort, LinkingPort } from '../src/core/platform';
+import type { BranchMapPort, LinkingPort } from '../../src/core/platform';
 import type { SimDevice } from './device';
-import type { SimState } from './state';
+import type { SimState } from '../service/state';
 
 /** How the context shows the expected branch, set with zelvarSim.update(s => { s.expectedBranchVariant = … }). */
 export type ExpectedBranchVariant = 'no_radius' | 'radius_zero' | 'no_coordinates';

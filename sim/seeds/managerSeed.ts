@@ -1,7 +1,7 @@
 // The manager side of the seed: the employee register, who manages what, and the requests
 // and offline events waiting for a decision.
-import type { SimBranch, SimOfflineReview, SimState } from './state';
-import { localDate } from './time';
+import type { SimBranch, SimOfflineReview, SimState } from '../service/state';
+import { localDate } from '../service/time';
 
 export interface SimEmployeeRecord {
   id: string;

@@ -1,7 +1,7 @@
 // Employees' requests and their approval progress: filed by employees, decided by managers.
 // The request records keep the employee's list shape; the progress lives beside them.
 import { DEFAULT_TIMEZONE, homeBranch, insertEvent, makeRecord } from './attendance';
-import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from './managerSeed';
+import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from '../seeds/managerSeed';
 import { employeeName, employeeRegister } from './managerAccess';
 import { nextId, type SimState, type SimUser } from './state';
 import { instantAt } from './time';

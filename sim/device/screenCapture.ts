@@ -1,5 +1,5 @@
 // The simulated phone's screen-capture setting, where browser tests can read it.
-import type { ScreenCapturePort } from '../src/core/platform';
+import type { ScreenCapturePort } from '../../src/core/platform';
 import type { SimDevice } from './device';
 
 export interface SimScreenCaptureDevice {

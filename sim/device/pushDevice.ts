@@ -6,7 +6,7 @@ import type {
   NotificationPermission,
   PushPort,
   WidgetPort,
-} from '../src/core/platform';
+} from '../../src/core/platform';
 import type { SimDevice } from './device';
 
 export interface SimPushDevice {

@@ -1,14 +1,14 @@
 // The simulated service's whole state: plain data, so the browser can keep it across reloads.
 import { deviceSeed } from './deviceRegister';
-import { employeeSeed } from './employeeSeed';
-import { withMonthAttendance } from './attendanceMonthSeed';
+import { employeeSeed } from '../seeds/employeeSeed';
+import { withMonthAttendance } from '../seeds/attendanceMonthSeed';
 import { attendanceReviewSeed } from './attendanceReview';
 import { employeeAdminUsers } from './employeeStore';
 import { invitationSeed, invitedUsers } from './invitations';
 import { recoverySeed, temporaryPasswordUser } from './recovery';
-import { managerSeed, setupBranch } from './managerSeed';
-import { adminBranches } from './branchSeed';
-import { withEmployeeRequests } from './requestSeed';
+import { managerSeed, setupBranch } from '../seeds/managerSeed';
+import { adminBranches } from '../seeds/branchSeed';
+import { withEmployeeRequests } from '../seeds/requestSeed';
 
 export interface SimUser {
   id: string;

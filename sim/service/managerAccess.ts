@@ -2,7 +2,7 @@
 // the employee register they filter.
 import { isAnswer, requireUser } from './auth';
 import { refuse, type SimAnswer, type SimRequest } from './http';
-import type { SimEmployeeRecord, SimManagerScope } from './managerSeed';
+import type { SimEmployeeRecord, SimManagerScope } from '../seeds/managerSeed';
 import type { SimBranch, SimState, SimUser } from './state';
 
 /** The signed-in user with the manager workspace, or the service's refusal. */
