@@ -2,7 +2,8 @@ import { faultAnswer, takeFault } from './faults';
 import { matchRoute, type SimAnswer, type SimRoute } from '../service/http';
 import { keepRead, readKey, replayed, type SimRecordedRead } from './readRecording';
 import { allRoutes } from '../routes';
-import { seedState, type SimMode, type SimState } from '../service/state';
+import { seedState } from '../seeds/seedState';
+import type { SimMode, SimState } from '../service/state';
 
 export const SIM_BASE_URL = 'https://api.zelvar.test';
 

@@ -3,8 +3,7 @@
 import { insertEvent, serviceNow, timezoneOf } from '../service/attendance';
 import { dayLeaves } from '../seeds/attendanceMonthSeed';
 import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
-import { employeeRegister, employeesInReach, isAnswer, requireManager } from '../service/managerAccess';
-import type { SimEmployeeRecord } from '../seeds/managerSeed';
+import { employeeRegister, employeesInReach, isAnswer, requireManager, type SimEmployeeRecord } from '../service/managerAccess';
 import { nextId, type SimAttendanceRecord, type SimState, type SimUser } from '../service/state';
 import { instantAt, localDate, localTime } from '../service/time';
 

@@ -2,8 +2,7 @@
 // employee's app account (creation, activation invitation, manager access).
 import { createInvitation } from '../service/invitations';
 import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
-import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, requireManager } from '../service/managerAccess';
-import type { SimEmployeeRecord, SimManagerScope } from '../seeds/managerSeed';
+import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, requireManager, type SimEmployeeRecord, type SimManagerScope } from '../service/managerAccess';
 import { accountFacts, accountUser, employeeAdmin, profileOf, usableMobile, validNationalId, type SimGender } from '../service/employeeStore';
 import { nextId, type SimState, type SimUser } from '../service/state';
 

@@ -2,9 +2,8 @@
 import { joinedDevices } from '../service/deviceRegister';
 import { json, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
 import { branchesInReach, employeeInReach, employeeName, employeesInReach, isAnswer, managerReach, requireManager } from '../service/managerAccess';
-import { PENDING } from '../seeds/managerSeed';
 import { requireUser } from '../service/auth';
-import { storedRequests } from '../service/requestStore';
+import { PENDING, storedRequests } from '../service/requestStore';
 import type { SimState, SimUser } from '../service/state';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -2,8 +2,7 @@
 // and 1,000 older events of sara. Today's events all lie before the service's now, and
 // sara's before this month, so her today and month figures stay as seeded.
 import { makeRecord, serviceNow } from '../service/attendance';
-import { employeeRegister } from '../service/managerAccess';
-import type { SimEmployeeRecord } from './managerSeed';
+import { employeeRegister, type SimEmployeeRecord } from '../service/managerAccess';
 import type { SimAttendanceRecord, SimState } from '../service/state';
 import { instantAt, localDate } from '../service/time';
 
