@@ -37,8 +37,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // A module that imports one importing it back may run before the other's values exist.
-    rules: { 'no-console': 'error', 'import/no-cycle': ['error', { maxDepth: '∞' }] },
+    // Nothing imports a test, so no cycle runs through one; each would cost a search of its own.
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { maxDepth: '∞' }] },
   },
   {
     // Sheets, dialogs and pages are drawn through Layer, which answers one back press once, for
