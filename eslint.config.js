@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// The simulation's layers, lowest first: each imports only the layers below it, and the phone
+// stands apart from them all. Tests drive the whole simulation, so they are no layer's part.
+const simLayers = ['./sim/service', './sim/seeds', './sim/routes', './sim/front'];
+const simZones = [
+  ...simLayers.map((layer, index) => ({
+    target: `${layer}/!(*.test).ts`,
+    from: [...simLayers.slice(index + 1), './sim/device', './sim/install.ts'],
+    message: 'The simulated service imports only downward (service, seeds, routes, front) and never the phone.',
+  })),
+  { target: './sim/device/!(*.test).ts', from: [...simLayers, './sim/install.ts'], message: 'The simulated phone imports nothing of the simulated service.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -26,6 +38,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // A module that imports one importing it back may run before the other's values exist.
+    // Nothing imports a test, so no cycle runs through one; each would cost a search of its own.
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { maxDepth: '∞' }] },
   },
   {
     // Sheets, dialogs and pages are drawn through Layer, which answers one back press once, for
@@ -61,6 +80,7 @@ module.exports = defineConfig([
             { target: './src/manager', from: './src/employee', message: 'The workspaces never import each other; they meet in the root.' },
             { target: ['./src/employee', './src/manager'], from: './src/app', except: ['./ui'], message: 'A workspace takes only the shared controls from the app; the root hands it the rest.' },
             { target: ['./src/!(testing)/**/*', './src/*', './e2e/!(sim).ts', './scripts/**/*', './index.ts'], from: './sim', message: 'Only the test kits (src/testing, e2e/sim.ts) reach the simulation.' },
+            ...simZones,
           ],
         },
       ],

@@ -1,14 +1,14 @@
 // Drives the simulated service and device inside the page.
 import { expect, type Page } from '@playwright/test';
-import type { SimDevice } from '../sim/device';
-import type { SimFault } from '../sim/faults';
-import type { SimMode, SimState } from '../sim/state';
+import type { SimDevice } from '../sim/device/device';
+import type { SimFault } from '../sim/front/faults';
+import type { SimMode, SimState } from '../sim/service/state';
 import type { TimeLimits } from '../src/core/platform/types';
 
-export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/state';
-export { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/invitations';
-export { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../sim/recovery';
-export { SIM_PUSH_TOKEN } from '../sim/pushDevice';
+export { SIM_MFA_CODE, SIM_PASSWORDS } from '../sim/service/state';
+export { SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../sim/service/invitations';
+export { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../sim/service/recovery';
+export { SIM_PUSH_TOKEN } from '../sim/device/pushDevice';
 
 type Simulation = {
   state: SimState;

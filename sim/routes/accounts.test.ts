@@ -11,11 +11,11 @@ import {
   verifyPasswordRecovery,
   verifyRecoveryCodeEmergency,
 } from '../../src/core/api';
-import { createInvitation, SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../invitations';
-import { expireResetGrants, recoveryOf, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../recovery';
-import { routeAppCalls } from './testClient';
-import { createSimService, type SimService } from '../service';
-import { SIM_PASSWORDS } from '../state';
+import { createInvitation, SIM_ACTIVATION_OTP, SIM_INVITATIONS } from '../service/invitations';
+import { expireResetGrants, recoveryOf, SIM_RECOVERY_SMS_CODE, SIM_TEMPORARY_PASSWORD } from '../service/recovery';
+import { routeAppCalls } from '../front/testClient';
+import { createSimService, type SimService } from '../front/service';
+import { SIM_PASSWORDS } from '../service/state';
 import { decidePendingDevices } from './auth';
 
 let service: SimService;

@@ -1,9 +1,9 @@
 // Account activation by invitation code, and the password change of a signed-in user.
-import { grant, isAnswer, requireUser } from '../auth';
-import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../http';
-import { findInvitation } from '../invitations';
-import { setPassword } from '../recovery';
-import { nextId, type SimState, type SimUser } from '../state';
+import { grant, isAnswer, requireUser } from '../service/auth';
+import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../service/http';
+import { findInvitation } from '../service/invitations';
+import { setPassword } from '../service/recovery';
+import { nextId, type SimState, type SimUser } from '../service/state';
 import { trusted } from './auth';
 
 const MIN_PASSWORD = 10;

@@ -1,4 +1,4 @@
-import { simClient, type SimClient } from './testClient';
+import { simClient, type SimClient } from '../front/testClient';
 
 // 12:30 in Tehran on 7 Dey 1405 (2026-12-28): the month so far runs from 2026-12-22.
 const NOW = Date.UTC(2026, 11, 28, 9, 0);

@@ -1,12 +1,11 @@
 // The manager's attendance calendar: month marks, a day's employees, one employee's events
 // of a day, and manual entries and corrections.
-import { insertEvent, serviceNow, timezoneOf } from '../attendance';
-import { dayLeaves } from '../attendanceMonthSeed';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { employeeRegister, employeesInReach, isAnswer, requireManager } from '../managerAccess';
-import type { SimEmployeeRecord } from '../managerSeed';
-import { nextId, type SimAttendanceRecord, type SimState, type SimUser } from '../state';
-import { instantAt, localDate, localTime } from '../time';
+import { insertEvent, serviceNow, timezoneOf } from '../service/attendance';
+import { dayLeaves } from '../seeds/attendanceMonthSeed';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { employeeRegister, employeesInReach, isAnswer, requireManager, type SimEmployeeRecord } from '../service/managerAccess';
+import { nextId, type SimAttendanceRecord, type SimState, type SimUser } from '../service/state';
+import { instantAt, localDate, localTime } from '../service/time';
 
 const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,4 +1,4 @@
-import { simClient, type SimClient } from './testClient';
+import { simClient, type SimClient } from '../front/testClient';
 
 let sim: SimClient;
 beforeEach(() => {

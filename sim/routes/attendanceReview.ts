@@ -1,7 +1,7 @@
-import { attendanceReviews, waitsForCheckIn, type SimAttendanceReview } from '../attendanceReview';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { employeeRegister, employeesInReach, isAnswer, requireManager } from '../managerAccess';
-import type { SimState, SimUser } from '../state';
+import { attendanceReviews, waitsForCheckIn, type SimAttendanceReview } from '../service/attendanceReview';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { employeeRegister, employeesInReach, isAnswer, requireManager } from '../service/managerAccess';
+import type { SimState, SimUser } from '../service/state';
 
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
 

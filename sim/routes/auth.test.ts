@@ -8,9 +8,9 @@ import {
   restoreSession,
   type MfaChallenge,
 } from '../../src/core/api';
-import { routeAppCalls } from './testClient';
-import { createSimService, type SimService } from '../service';
-import { SIM_MFA_CODE, SIM_OWNER_CODE, SIM_PASSWORDS } from '../state';
+import { routeAppCalls } from '../front/testClient';
+import { createSimService, type SimService } from '../front/service';
+import { SIM_MFA_CODE, SIM_OWNER_CODE, SIM_PASSWORDS } from '../service/state';
 import { decidePendingDevices } from './auth';
 
 let service: SimService;

@@ -1,9 +1,9 @@
 // Sign-in as the service answers it: two-factor, the owner's code for a new phone, and the
 // wait for a manager's approval of a new phone.
-import { grant } from '../auth';
-import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../http';
-import { noteDeviceName } from '../security';
-import { nextId, SIM_MFA_CODE, SIM_OWNER_CODE, type SimDeviceApproval, type SimState, type SimUser } from '../state';
+import { grant } from '../service/auth';
+import { json, record, refuse, text, type SimAnswer, type SimRoute } from '../service/http';
+import { noteDeviceName } from '../service/security';
+import { nextId, SIM_MFA_CODE, SIM_OWNER_CODE, type SimDeviceApproval, type SimState, type SimUser } from '../service/state';
 
 export function trusted(state: SimState, user: SimUser, deviceId: string): boolean {
   return state.auth.trustedDevices.some((item) => item.userId === user.id && item.deviceId === deviceId);

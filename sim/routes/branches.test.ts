@@ -1,8 +1,8 @@
-import { judgeEvidence } from '../attendance';
-import { createDeviceFaces } from '../deviceFaces';
-import { seedDevice } from '../device';
+import { judgeEvidence } from '../service/attendance';
+import { createDeviceFaces } from '../device/deviceFaces';
+import { seedDevice } from '../device/device';
 import { changeBranchElsewhere, branchSwitches } from './branches';
-import { simClient } from './testClient';
+import { simClient } from '../front/testClient';
 
 const BASE = '/api/mobile/manager/branches';
 

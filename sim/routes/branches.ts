@@ -1,8 +1,8 @@
 // Branch register writes: create and edit a branch's verification policy, register and retire its networks.
-import { canonicalBssid } from '../attendance';
-import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { branchOrganization, isAnswer, managerReach, requireManager } from '../managerAccess';
-import { nextId, type SimBranch, type SimBranchNetwork, type SimState, type SimUser } from '../state';
+import { canonicalBssid } from '../service/attendance';
+import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { branchOrganization, isAnswer, managerReach, requireManager } from '../service/managerAccess';
+import { nextId, type SimBranch, type SimBranchNetwork, type SimState, type SimUser } from '../service/state';
 import { managedBranchView } from './manager';
 
 /** Switches that browser checks turn on; kept with the state. */

@@ -1,5 +1,5 @@
-import { SIM_PASSWORDS } from '../state';
-import { simClient, type SimClient } from './testClient';
+import { SIM_PASSWORDS } from '../service/state';
+import { simClient, type SimClient } from '../front/testClient';
 
 let sim: SimClient;
 beforeEach(() => {

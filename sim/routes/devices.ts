@@ -1,10 +1,10 @@
 // The device register as managers see and decide it: employees' phones and the devices of
 // accounts with manager access.
-import { serviceNow } from '../attendance';
-import { decideDevice, deviceListRefused, joinedDevices, type SimDeviceKind, type SimDeviceRecord } from '../deviceRegister';
-import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { employeeInReach, employeeName, employeeRegister, isAnswer, requireManager } from '../managerAccess';
-import type { SimState, SimUser } from '../state';
+import { serviceNow } from '../service/attendance';
+import { decideDevice, deviceListRefused, joinedDevices, type SimDeviceKind, type SimDeviceRecord } from '../service/deviceRegister';
+import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { employeeInReach, employeeName, employeeRegister, isAnswer, requireManager } from '../service/managerAccess';
+import type { SimState, SimUser } from '../service/state';
 
 const FILTERS = new Set(['all', 'pending', 'trusted', 'blocked']);
 const MAX_TRUST_DAYS = 365;

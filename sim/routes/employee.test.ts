@@ -2,8 +2,8 @@ import { mobileAttendanceContext, attendancePolicy, employeeWorkSummary } from '
 import { installPorts, ports } from '../../src/core/platform';
 import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import type { FakePlatform } from '../../src/core/platform/fakes';
-import type { SimAttendanceRecord } from '../state';
-import { simClient, type SimClient } from './testClient';
+import type { SimAttendanceRecord } from '../service/state';
+import { simClient, type SimClient } from '../front/testClient';
 
 const WIFI_1 = { ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' };
 const WIFI_2 = { ssid: 'Zelvar-Vanak', bssid: 'A4-2B-B0-10-20-40' };

@@ -10,13 +10,12 @@ import {
   serviceNow,
   timezoneOf,
   type SimCycle,
-} from '../attendance';
-import { openOnlineReview } from '../attendanceReview';
-import { isAnswer, requireUser } from '../auth';
-import { applyBranchVariant } from '../branchMap';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { nextId, type SimAttendanceRecord, type SimBranch, type SimState, type SimUser, type SimWorkBaseline } from '../state';
-import { jalaliMonth, jalaliMonthLabel, localDate, parseInstant } from '../time';
+} from '../service/attendance';
+import { openOnlineReview } from '../service/attendanceReview';
+import { isAnswer, requireUser } from '../service/auth';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { nextId, type SimAttendanceRecord, type SimBranch, type SimState, type SimUser, type SimWorkBaseline } from '../service/state';
+import { jalaliMonth, jalaliMonthLabel, localDate, parseInstant } from '../service/time';
 
 type Employee = SimUser & { employeeId: string };
 
@@ -39,6 +38,27 @@ function branchView(branch: SimBranch | undefined, source: string): Record<strin
     geofenceRadiusM: branch.geofenceRadiusM,
     minimumGpsAccuracyM: branch.minimumGpsAccuracyM,
   };
+}
+
+/** How the context shows the expected branch, set with zelvarSim.update(s => { s.expectedBranchVariant = … }). */
+export type ExpectedBranchVariant = 'no_radius' | 'radius_zero' | 'no_coordinates';
+
+export function applyBranchVariant(view: Record<string, unknown> | undefined, state: SimState): Record<string, unknown> | undefined {
+  if (!view) return view;
+  switch (state.expectedBranchVariant as ExpectedBranchVariant | undefined) {
+    case 'no_radius': {
+      const { geofenceRadiusM: _radius, ...rest } = view;
+      return rest;
+    }
+    case 'radius_zero':
+      return { ...view, geofenceRadiusM: 0 };
+    case 'no_coordinates': {
+      const { latitude: _latitude, longitude: _longitude, ...rest } = view;
+      return rest;
+    }
+    default:
+      return view;
+  }
 }
 
 /** The public form of an attendance record: who it belongs to stays inside the service. */

@@ -1,6 +1,6 @@
-import { editElsewhere, validNationalId } from '../employeeStore';
-import { findInvitation, invitationsOf } from '../invitations';
-import { simClient, type SimClient } from './testClient';
+import { editElsewhere, validNationalId } from '../service/employeeStore';
+import { findInvitation, invitationsOf } from '../service/invitations';
+import { simClient, type SimClient } from '../front/testClient';
 
 const BASE = '/api/mobile/manager/employees';
 let sim: SimClient;

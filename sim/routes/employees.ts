@@ -1,11 +1,10 @@
 // The employee register of the manager app: list, create, edit, deactivate, and each
 // employee's app account (creation, activation invitation, manager access).
-import { createInvitation } from '../invitations';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, requireManager } from '../managerAccess';
-import type { SimEmployeeRecord, SimManagerScope } from '../managerSeed';
-import { accountFacts, accountUser, employeeAdmin, profileOf, usableMobile, validNationalId, type SimGender } from '../employeeStore';
-import { nextId, type SimState, type SimUser } from '../state';
+import { createInvitation } from '../service/invitations';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, requireManager, type SimEmployeeRecord, type SimManagerScope } from '../service/managerAccess';
+import { accountFacts, accountUser, employeeAdmin, profileOf, usableMobile, validNationalId, type SimGender } from '../service/employeeStore';
+import { nextId, type SimState, type SimUser } from '../service/state';
 
 const GENDERS: readonly string[] = ['unspecified', 'male', 'female'];
 const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;

@@ -1,5 +1,5 @@
-import type { SimRoute } from '../http';
-import type { SimState } from '../state';
+import type { SimRoute } from '../service/http';
+import type { SimState } from '../service/state';
 import { attendanceReviewRoutes } from './attendanceReview';
 import { activationRoutes } from './activation';
 import { attendanceCalendarRoutes } from './attendanceCalendar';

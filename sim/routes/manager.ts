@@ -1,8 +1,8 @@
-import { insertEvent, makeRecord, serviceNow } from '../attendance';
-import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, managerReach, managerScopes, requireManager } from '../managerAccess';
-import { decideStoredRequest, historyItemView, PENDING, pendingRequestView, REFUSAL_STATUS, requestHistoryView, storedRequests } from '../requestStore';
-import { nextId, type SimBranch, type SimOfflineReview, type SimState, type SimUser } from '../state';
+import { insertEvent, makeRecord, serviceNow } from '../service/attendance';
+import { json, record, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { branchesInReach, employeeInReach, employeeRegister, employeesInReach, isAnswer, managerReach, managerScopes, requireManager } from '../service/managerAccess';
+import { decideStoredRequest, historyItemView, PENDING, pendingRequestView, REFUSAL_STATUS, requestHistoryView, storedRequests } from '../service/requestStore';
+import { nextId, type SimBranch, type SimOfflineReview, type SimState, type SimUser } from '../service/state';
 
 function reviews(state: SimState): SimOfflineReview[] {
   return Array.isArray(state.offlineReviews) ? state.offlineReviews : [];

@@ -1,9 +1,9 @@
 // The signed-in user's inbox and the read mark of one entry.
-import { serviceNow } from '../attendance';
-import { isAnswer, requireUser } from '../auth';
-import { json, refuse, type SimRoute } from '../http';
-import { inboxOf } from '../notifications';
-import type { SimState } from '../state';
+import { serviceNow } from '../service/attendance';
+import { isAnswer, requireUser } from '../service/auth';
+import { json, refuse, type SimRoute } from '../service/http';
+import { inboxOf } from '../service/notifications';
+import type { SimState } from '../service/state';
 
 export const notificationRoutes: SimRoute<SimState>[] = [
   {

@@ -3,7 +3,7 @@ import { fetchOfflinePolicy, submitOfflineAttendance, type OfflineAttendanceSubm
 import { installPorts, ports } from '../../src/core/platform';
 import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import type { FakePlatform } from '../../src/core/platform/fakes';
-import { simClient, type SimClient } from './testClient';
+import { simClient, type SimClient } from '../front/testClient';
 
 const WIFI_1 = { ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' };
 const MINUTE = 60000;

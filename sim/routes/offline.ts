@@ -1,9 +1,9 @@
-import { eventsOf, fixOf, homeBranch, insertEvent, judgeEvidence, makeRecord, randomHex, serviceNow, timezoneOf } from '../attendance';
-import { isAnswer } from '../auth';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { sha256Hex } from '../sha256';
-import { nextId, type SimOfflineEvent, type SimOfflineToken, type SimState } from '../state';
-import { parseInstant } from '../time';
+import { eventsOf, fixOf, homeBranch, insertEvent, judgeEvidence, makeRecord, randomHex, serviceNow, timezoneOf } from '../service/attendance';
+import { isAnswer } from '../service/auth';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { sha256Hex } from '../service/sha256';
+import { nextId, type SimOfflineEvent, type SimOfflineToken, type SimState } from '../service/state';
+import { parseInstant } from '../service/time';
 import { requireEmployee } from './employee';
 
 /** Tokens an employee holds at once. */

@@ -1,6 +1,6 @@
-import { json, type SimRoute } from '../http';
-import { healthAnswer } from '../profile';
-import type { SimState } from '../state';
+import { json, type SimRoute } from '../service/http';
+import { healthAnswer } from '../service/profile';
+import type { SimState } from '../service/state';
 
 export const probeRoutes: SimRoute<SimState>[] = [
   {

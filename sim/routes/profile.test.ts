@@ -1,5 +1,5 @@
-import { SIM_PHOTO_LIMIT_BYTES } from '../profile';
-import { simClient, type SimClient } from './testClient';
+import { SIM_PHOTO_LIMIT_BYTES } from '../service/profile';
+import { simClient, type SimClient } from '../front/testClient';
 
 let sim: SimClient;
 beforeEach(() => {

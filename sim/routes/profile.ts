@@ -1,7 +1,7 @@
-import { isAnswer } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import { base64Bytes, profilePhotos, SIM_PHOTO_LIMIT_BYTES } from '../profile';
-import type { SimState } from '../state';
+import { isAnswer } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import { base64Bytes, profilePhotos, SIM_PHOTO_LIMIT_BYTES } from '../service/profile';
+import type { SimState } from '../service/state';
 import { requireEmployee } from './employee';
 
 const PHOTO = '/api/mobile/profile/photo';

@@ -1,4 +1,4 @@
-import { simClient } from './testClient';
+import { simClient } from '../front/testClient';
 
 describe('push-token endpoint', () => {
   it('keeps one token per user, refuses an empty one and wants a signed-in user', async () => {

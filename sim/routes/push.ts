@@ -1,7 +1,7 @@
 // The push tokens the service keeps: one phone's token for each signed-in user.
-import { isAnswer, requireUser } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import type { SimState } from '../state';
+import { isAnswer, requireUser } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import type { SimState } from '../service/state';
 
 /** Token by user id. */
 export function pushTokensOf(state: SimState): Record<string, string> {

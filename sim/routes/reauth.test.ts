@@ -1,8 +1,8 @@
 // The simulated password check, driven through the app's own call.
 import { login, reauthenticatePassword } from '../../src/core/api';
-import { routeAppCalls } from './testClient';
-import { createSimService, type SimService } from '../service';
-import { SIM_PASSWORDS } from '../state';
+import { routeAppCalls } from '../front/testClient';
+import { createSimService, type SimService } from '../front/service';
+import { SIM_PASSWORDS } from '../service/state';
 import { expireAccessTokens } from './reauth';
 
 let service: SimService;

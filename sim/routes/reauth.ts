@@ -1,7 +1,7 @@
 // The password check that guards changes of how an account is protected on this phone.
-import { isAnswer, requireUser } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import { nextId, type SimState } from '../state';
+import { isAnswer, requireUser } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import { nextId, type SimState } from '../service/state';
 
 export const reauthRoutes: SimRoute<SimState>[] = [
   {

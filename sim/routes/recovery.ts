@@ -1,9 +1,9 @@
 // Password recovery by SMS code, and emergency recovery with an account recovery code and a
 // new mobile number.
-import { grant } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import { maskMobile, recoveryOf, setPassword, SIM_RECOVERY_SMS_CODE, type SimRecoveryChallenge } from '../recovery';
-import { nextId, type SimState, type SimUser } from '../state';
+import { grant } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import { maskMobile, recoveryOf, setPassword, SIM_RECOVERY_SMS_CODE, type SimRecoveryChallenge } from '../service/recovery';
+import { nextId, type SimState, type SimUser } from '../service/state';
 import { trusted } from './auth';
 
 const MIN_PASSWORD = 10;

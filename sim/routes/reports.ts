@@ -1,11 +1,10 @@
 // The operations report and the work-time summary as managers read them.
-import { joinedDevices } from '../deviceRegister';
-import { json, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { branchesInReach, employeeInReach, employeeName, employeesInReach, isAnswer, managerReach, requireManager } from '../managerAccess';
-import { PENDING } from '../managerSeed';
-import { requireUser } from '../auth';
-import { storedRequests } from '../requestStore';
-import type { SimState, SimUser } from '../state';
+import { joinedDevices } from '../service/deviceRegister';
+import { json, refuse, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { branchesInReach, employeeInReach, employeeName, employeesInReach, isAnswer, managerReach, requireManager } from '../service/managerAccess';
+import { requireUser } from '../service/auth';
+import { PENDING, storedRequests } from '../service/requestStore';
+import type { SimState, SimUser } from '../service/state';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86400000;

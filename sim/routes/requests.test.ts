@@ -1,7 +1,7 @@
-import { makeRecord } from '../attendance';
-import { decideStoredRequest, PENDING, type SimEmployeeRequest } from '../requestStore';
-import { localTime } from '../time';
-import { simClient, type SimClient } from './testClient';
+import { makeRecord } from '../service/attendance';
+import { decideStoredRequest, PENDING, type SimEmployeeRequest } from '../service/requestStore';
+import { localTime } from '../service/time';
+import { simClient, type SimClient } from '../front/testClient';
 
 const ZONE = 'Asia/Tehran';
 const HOUR_MS = 3600000;

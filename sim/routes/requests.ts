@@ -1,11 +1,11 @@
 // The employee's requests: leave, missions, overtime and corrections, and the two
 // check-out requests of today's screen.
-import { cycleOf, serviceNow, timezoneOf } from '../attendance';
-import { isAnswer } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import { APPROVED, fileRequest, PENDING, storedRequests, type SimEmployeeRequest } from '../requestStore';
-import type { SimAttendanceCorrection, SimState } from '../state';
-import { instantAt, localTime } from '../time';
+import { cycleOf, serviceNow, timezoneOf } from '../service/attendance';
+import { isAnswer } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import { APPROVED, fileRequest, PENDING, storedRequests, type SimEmployeeRequest } from '../service/requestStore';
+import type { SimAttendanceCorrection, SimState } from '../service/state';
+import { instantAt, localTime } from '../service/time';
 import { requireEmployee } from './employee';
 
 const KIND = {

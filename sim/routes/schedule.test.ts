@@ -1,5 +1,5 @@
-import { calendarDays, jalaliMonthDates, scheduleSeed } from '../schedule';
-import { simClient } from './testClient';
+import { calendarDays, jalaliMonthDates, scheduleSeed } from '../service/schedule';
+import { simClient } from '../front/testClient';
 
 // The reference: Node's own Persian calendar.
 const jalali = (iso: string) =>

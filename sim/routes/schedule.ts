@@ -1,7 +1,7 @@
-import { isAnswer } from '../auth';
-import { json, refuse, type SimRoute } from '../http';
-import { calendarDays, jalaliMonthName, scheduleStore } from '../schedule';
-import type { SimState } from '../state';
+import { isAnswer } from '../service/auth';
+import { json, refuse, type SimRoute } from '../service/http';
+import { calendarDays, jalaliMonthName, scheduleStore } from '../service/schedule';
+import type { SimState } from '../service/state';
 import { requireEmployee } from './employee';
 
 const WHOLE = /^[0-9]{1,4}$/;

@@ -1,6 +1,6 @@
-import { scheduleStore } from '../schedule';
-import { changeMonthElsewhere, schedulingDays } from '../scheduling';
-import { simClient } from './testClient';
+import { scheduleStore } from '../service/schedule';
+import { changeMonthElsewhere, schedulingDays } from '../service/scheduling';
+import { simClient } from '../front/testClient';
 
 // The reference: Node's own Persian calendar.
 const jalali = (iso: string) =>

@@ -1,8 +1,8 @@
 // The manager's scheduling endpoints: the month, its holidays, the month, copy and annual
 // writes, shift patterns, organisation holidays and work profiles.
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { employeesInReach, isAnswer, requireManager } from '../managerAccess';
-import { calendarDays, scheduleStore, type SimScheduleStore, type SimShift, type SimShiftSegment, type SimWorkProfile } from '../schedule';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { employeesInReach, isAnswer, requireManager } from '../service/managerAccess';
+import { calendarDays, scheduleStore, type SimScheduleStore, type SimShift, type SimShiftSegment, type SimWorkProfile } from '../service/schedule';
 import {
   activeShifts,
   delayKey,
@@ -12,10 +12,10 @@ import {
   nextMonth,
   schedulingDays,
   schedulingDelays,
-} from '../scheduling';
-import { serviceNow, timezoneOf } from '../attendance';
-import { nextId, type SimState, type SimUser } from '../state';
-import { localDate } from '../time';
+} from '../service/scheduling';
+import { serviceNow, timezoneOf } from '../service/attendance';
+import { nextId, type SimState, type SimUser } from '../service/state';
+import { localDate } from '../service/time';
 
 /** Entries an annual write may make at once. */
 export const ANNUAL_ENTRY_LIMIT = 1500;

@@ -15,10 +15,10 @@ import {
 } from '../../src/core/api';
 import { readAccessToken } from '../../src/core/api/session';
 import { regenerateRecoveryCodes } from '../../src/app/security/recoveryCodesApi';
-import { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE } from '../recovery';
-import { routeAppCalls } from './testClient';
-import { createSimService, SIM_BASE_URL, type SimService } from '../service';
-import { SIM_MFA_CODE, SIM_PASSWORDS } from '../state';
+import { SIM_RECOVERY_CODES, SIM_RECOVERY_SMS_CODE } from '../service/recovery';
+import { routeAppCalls } from '../front/testClient';
+import { createSimService, SIM_BASE_URL, type SimService } from '../front/service';
+import { SIM_MFA_CODE, SIM_PASSWORDS } from '../service/state';
 import { expireAccessTokens } from './reauth';
 
 let service: SimService;

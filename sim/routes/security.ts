@@ -1,10 +1,10 @@
 // Account security: the security record, two-factor set-up, confirmation, new two-factor
 // recovery codes and switch-off, ending sessions, and new account recovery codes.
-import { isAnswer, requireUser } from '../auth';
-import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../http';
-import { recoveryOf } from '../recovery';
-import { accountRecoveryCodes, endMobileSession, mfaEnabled, mfaRequired, mobileSessionsOf, securityOf } from '../security';
-import { SIM_MFA_CODE, SIM_MFA_SECRET, type SimState, type SimUser } from '../state';
+import { isAnswer, requireUser } from '../service/auth';
+import { json, record, refuse, text, type SimAnswer, type SimRequest, type SimRoute } from '../service/http';
+import { recoveryOf } from '../service/recovery';
+import { accountRecoveryCodes, endMobileSession, mfaEnabled, mfaRequired, mobileSessionsOf, securityOf } from '../service/security';
+import { SIM_MFA_CODE, SIM_MFA_SECRET, type SimState, type SimUser } from '../service/state';
 import { recoveryCode } from './auth';
 
 const TWO_FACTOR_CODES = 8;

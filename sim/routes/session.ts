@@ -1,7 +1,7 @@
-import { grant, isAnswer, requireUser, sessionUser } from '../auth';
-import { json, record, refuse, text, type SimRoute } from '../http';
-import type { SimState } from '../state';
-import { localDate, parseInstant } from '../time';
+import { grant, isAnswer, requireUser, sessionUser } from '../service/auth';
+import { json, record, refuse, text, type SimRoute } from '../service/http';
+import type { SimState } from '../service/state';
+import { localDate, parseInstant } from '../service/time';
 
 interface AttendanceRecord {
   employeeId?: string;

@@ -6,8 +6,7 @@ import type {
   NotificationPermission,
   PushPort,
   WidgetPort,
-} from '../src/core/platform';
-import type { SimDevice } from './device';
+} from '../../src/core/platform';
 
 export interface SimPushDevice {
   /** The phone's notification setting for the app. */
@@ -74,7 +73,7 @@ export function seedPhoneExtras(): SimPhoneExtras {
 }
 
 // A device stored by an older build lacks these parts.
-function extras(device: SimDevice): SimPhoneExtras {
+function extras(device: SimPhoneExtras): SimPhoneExtras {
   const seed = seedPhoneExtras();
   if (!device.push) device.push = seed.push;
   if (!device.widget) device.widget = seed.widget;
@@ -126,7 +125,7 @@ export interface SimPhoneFaces {
 
 /** `changed` keeps what the app set on the phone (permission, channel, widget) across reloads. */
 export function createPhoneFaces(
-  device: () => SimDevice,
+  device: () => SimPhoneExtras,
   makeImage: (size: number) => Promise<string> = generateSquareImage,
   changed: () => void = () => undefined,
 ): SimPhoneFaces {

@@ -1,7 +1,7 @@
 // Older events of sara that show every look of a history row; old enough to stay out of
 // today's and this month's figures.
-import type { SimAttendanceRecord } from './state';
-import { localTime } from './time';
+import type { SimAttendanceRecord } from '../service/state';
+import { localTime } from '../service/time';
 
 const DAY_MS = 86_400_000;
 const ZONE = 'Asia/Tehran';

@@ -1,7 +1,7 @@
 // Makes chosen endpoints misbehave while the rest of the service answers, for browser checks
 // of failures and late answers. Keys are "METHOD /path"; a path ending in "*" covers its prefix.
-import type { SimAnswer } from './http';
-import type { SimState } from './state';
+import type { SimAnswer } from '../service/http';
+import type { SimState } from '../service/state';
 
 export interface SimFault {
   /** Answer with this status and error code instead of the endpoint's own answer. */

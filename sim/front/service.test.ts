@@ -1,5 +1,5 @@
 import { createSimService } from './service';
-import { seedState } from './state';
+import { seedState } from '../seeds/seedState';
 
 describe('the simulated service’s state', () => {
   it('is made at its first use, once, and answers from then on', async () => {

@@ -1,11 +1,10 @@
 // An organisation of real size, for the benchmark: 200 more employees on today's calendar day
 // and 1,000 older events of sara. Today's events all lie before the service's now, and
 // sara's before this month, so her today and month figures stay as seeded.
-import { makeRecord, serviceNow } from './attendance';
-import { employeeRegister } from './managerAccess';
-import type { SimEmployeeRecord } from './managerSeed';
-import type { SimAttendanceRecord, SimState } from './state';
-import { instantAt, localDate } from './time';
+import { makeRecord, serviceNow } from '../service/attendance';
+import { employeeRegister, type SimEmployeeRecord } from '../service/managerAccess';
+import type { SimAttendanceRecord, SimState } from '../service/state';
+import { instantAt, localDate } from '../service/time';
 
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86_400_000;

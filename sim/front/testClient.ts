@@ -1,8 +1,8 @@
 // Test-only: talks to a fresh simulated service as a signed-in user would.
 import { installPorts, ports } from '../../src/core/platform';
 import { fetchHttp } from '../../src/core/platform/fetchHttp';
-import { grant } from '../auth';
-import { createSimService, SIM_BASE_URL, type SimService } from '../service';
+import { grant } from '../service/auth';
+import { createSimService, SIM_BASE_URL, type SimService } from './service';
 
 export interface SimAnswerRead {
   status: number;

@@ -1,5 +1,5 @@
 // The simulated phone's sensors and permissions, answering from the SimDevice as it is at each call.
-import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, ScreenCapturePort, VibrationPort } from '../src/core/platform';
+import type { BiometricsPort, BranchMapPort, LinkingPort, LocationPort, NetworkPort, PermissionsPort, ScreenCapturePort, VibrationPort } from '../../src/core/platform';
 import { simBranchMap, simLinking } from './branchMap';
 import type { SimDevice } from './device';
 import { createPhoneFaces, type SimPhoneFaces } from './pushDevice';

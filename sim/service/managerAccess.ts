@@ -2,8 +2,28 @@
 // the employee register they filter.
 import { isAnswer, requireUser } from './auth';
 import { refuse, type SimAnswer, type SimRequest } from './http';
-import type { SimEmployeeRecord, SimManagerScope } from './managerSeed';
 import type { SimBranch, SimState, SimUser } from './state';
+
+export interface SimEmployeeRecord {
+  id: string;
+  organizationCode: string;
+  name: string;
+  employeeCode: string;
+  branchId: string;
+  /** The shift pattern's name; the scheduling screens refine it. */
+  shift: string;
+  /** The account linked to this record, when the employee has one. */
+  userId?: string;
+  active: boolean;
+}
+
+/** A management scope: the whole organisation, or one branch of it. */
+export interface SimManagerScope {
+  userId: string;
+  scope_kind: 'organization' | 'branch';
+  organizationCode: string;
+  branch_id?: string;
+}
 
 /** The signed-in user with the manager workspace, or the service's refusal. */
 export function requireManager(request: SimRequest, state: SimState): SimUser | SimAnswer {

@@ -1,6 +1,5 @@
 // The simulated phone's screen-capture setting, where browser tests can read it.
-import type { ScreenCapturePort } from '../src/core/platform';
-import type { SimDevice } from './device';
+import type { ScreenCapturePort } from '../../src/core/platform';
 
 export interface SimScreenCaptureDevice {
   /** The keys that keep screenshots, recordings and the app switcher's preview off; none: allowed. */
@@ -11,7 +10,7 @@ export function seedScreenCapture(): SimScreenCaptureDevice {
   return { held: [] };
 }
 
-export function simScreenCapture(device: () => SimDevice, changed: () => void = () => undefined): ScreenCapturePort {
+export function simScreenCapture(device: () => { screenCapture: SimScreenCaptureDevice }, changed: () => void = () => undefined): ScreenCapturePort {
   // A device stored by an older build lacks the setting.
   const setting = () => (device().screenCapture ??= seedScreenCapture());
   return {

@@ -1,7 +1,7 @@
-import { grant } from './auth';
+import { grant } from '../service/auth';
 import { missedReads, recordedReads, recordReads, replayReads } from './readRecording';
 import { createSimService, SIM_BASE_URL } from './service';
-import type { SimState } from './state';
+import type { SimState } from '../service/state';
 
 function service() {
   const onChange = jest.fn<void, [SimState]>();

@@ -1,12 +1,60 @@
 // Employees' requests and their approval progress: filed by employees, decided by managers.
 // The request records keep the employee's list shape; the progress lives beside them.
 import { DEFAULT_TIMEZONE, homeBranch, insertEvent, makeRecord } from './attendance';
-import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from './managerSeed';
 import { employeeName, employeeRegister } from './managerAccess';
 import { nextId, type SimState, type SimUser } from './state';
 import { instantAt } from './time';
 
-export { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow };
+/** The approval progress of one request, kept beside the request record itself. */
+export interface SimRequestDecision {
+  stepOrder: number;
+  decision: 'approved' | 'rejected';
+  decidedBy: string;
+  decidedByUserId: string;
+  decidedAt: string;
+  note?: string;
+}
+
+export interface SimRequestWorkflow {
+  requestId: string;
+  totalSteps: number;
+  /** The step waiting for a decision, from 1. */
+  currentStep: number;
+  decisions: SimRequestDecision[];
+  appliedAttendanceEventId?: string;
+}
+
+/** A request in the shape of the employee's request list. */
+export interface SimEmployeeRequest {
+  id: string;
+  employeeId: string;
+  kind: string;
+  status: string;
+  createdAt: string;
+  startDate: string;
+  endDate: string;
+  date: string;
+  duration?: string | null;
+  durationMinutes?: number | null;
+  startTime?: string | null;
+  endTime?: string | null;
+  leaveYear?: number | null;
+  reason?: string;
+  rejectionReason?: string;
+  forgottenCheckout?: boolean;
+  correctionEventType?: 'check_in' | 'check_out' | null;
+  correctionLocalTime?: string | null;
+  correctionReason?: string | null;
+  correctionRevocationAt?: string;
+  /** A pending check-out's forgotten check-in request. */
+  checkInRequestId?: string;
+  /** The open check-in a forgotten check-out closes. */
+  checkInEventId?: string;
+}
+
+export const PENDING = 'در انتظار';
+export const APPROVED = 'تأیید شد';
+export const REJECTED = 'رد شد';
 
 /** Steps a request needs when nothing else is set for it. */
 export const DEFAULT_STEPS = 1;

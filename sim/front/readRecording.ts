@@ -1,6 +1,6 @@
 // Reads answered as they were answered before, for the benchmark: what it then measures is the
 // app's own work, not the simulated service's computing of the answers and keeping of its state.
-import type { SimState } from './state';
+import type { SimState } from '../service/state';
 
 /** An answer as it was sent: its status, headers and body text. */
 export interface SimRecordedRead {

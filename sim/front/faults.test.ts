@@ -1,5 +1,5 @@
 import { setFault } from './faults';
-import { simClient, type SimClient } from './routes/testClient';
+import { simClient, type SimClient } from './testClient';
 
 let sim: SimClient;
 beforeEach(() => {

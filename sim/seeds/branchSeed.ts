@@ -1,6 +1,6 @@
 // Branches whose cards show the register's other states: ready by GPS alone, GPS without a
 // place, the geofence off with a retired network, and one the app may only view.
-import type { SimBranch } from './state';
+import type { SimBranch } from '../service/state';
 
 export function adminBranches(): SimBranch[] {
   return [

@@ -1,79 +1,9 @@
 // The manager side of the seed: the employee register, who manages what, and the requests
 // and offline events waiting for a decision.
-import type { SimBranch, SimOfflineReview, SimState } from './state';
-import { localDate } from './time';
-
-export interface SimEmployeeRecord {
-  id: string;
-  organizationCode: string;
-  name: string;
-  employeeCode: string;
-  branchId: string;
-  /** The shift pattern's name; the scheduling screens refine it. */
-  shift: string;
-  /** The account linked to this record, when the employee has one. */
-  userId?: string;
-  active: boolean;
-}
-
-/** A management scope: the whole organisation, or one branch of it. */
-export interface SimManagerScope {
-  userId: string;
-  scope_kind: 'organization' | 'branch';
-  organizationCode: string;
-  branch_id?: string;
-}
-
-/** The approval progress of one request, kept beside the request record itself. */
-export interface SimRequestDecision {
-  stepOrder: number;
-  decision: 'approved' | 'rejected';
-  decidedBy: string;
-  decidedByUserId: string;
-  decidedAt: string;
-  note?: string;
-}
-
-export interface SimRequestWorkflow {
-  requestId: string;
-  totalSteps: number;
-  /** The step waiting for a decision, from 1. */
-  currentStep: number;
-  decisions: SimRequestDecision[];
-  appliedAttendanceEventId?: string;
-}
-
-/** A request in the shape of the employee's request list. */
-export interface SimEmployeeRequest {
-  id: string;
-  employeeId: string;
-  kind: string;
-  status: string;
-  createdAt: string;
-  startDate: string;
-  endDate: string;
-  date: string;
-  duration?: string | null;
-  durationMinutes?: number | null;
-  startTime?: string | null;
-  endTime?: string | null;
-  leaveYear?: number | null;
-  reason?: string;
-  rejectionReason?: string;
-  forgottenCheckout?: boolean;
-  correctionEventType?: 'check_in' | 'check_out' | null;
-  correctionLocalTime?: string | null;
-  correctionReason?: string | null;
-  correctionRevocationAt?: string;
-  /** A pending check-out's forgotten check-in request. */
-  checkInRequestId?: string;
-  /** The open check-in a forgotten check-out closes. */
-  checkInEventId?: string;
-}
-
-export const PENDING = 'در انتظار';
-export const APPROVED = 'تأیید شد';
-export const REJECTED = 'رد شد';
+import type { SimEmployeeRecord, SimManagerScope } from '../service/managerAccess';
+import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestDecision, type SimRequestWorkflow } from '../service/requestStore';
+import type { SimBranch, SimOfflineReview, SimState } from '../service/state';
+import { localDate } from '../service/time';
 
 /** A branch without networks: the branch screens have yet to set it up. */
 export function setupBranch(): SimBranch {

@@ -1,14 +1,14 @@
 // The push and widget units of the app, on the simulated phone and service.
-import { login, logout } from '../src/core/api';
-import { registerAttendanceNotifications, registerPendingDeviceApprovalNotifications, updateZelvarWidget } from '../src/core/device';
-import { installPorts, ports } from '../src/core/platform';
-import { fetchHttp } from '../src/core/platform/fetchHttp';
+import { login, logout } from '../../src/core/api';
+import { registerAttendanceNotifications, registerPendingDeviceApprovalNotifications, updateZelvarWidget } from '../../src/core/device';
+import { installPorts, ports } from '../../src/core/platform';
+import { fetchHttp } from '../../src/core/platform/fetchHttp';
 import { seedDevice, type SimDevice } from './device';
 import { createDeviceFaces } from './deviceFaces';
 import { SIM_PUSH_TOKEN } from './pushDevice';
-import { pushTokenOf } from './routes/push';
-import { createSimService, SIM_BASE_URL, type SimService } from './service';
-import { SIM_PASSWORDS } from './state';
+import { pushTokenOf } from '../routes/push';
+import { createSimService, SIM_BASE_URL, type SimService } from '../front/service';
+import { SIM_PASSWORDS } from '../service/state';
 
 let service: SimService;
 let device: SimDevice;

@@ -1,7 +1,7 @@
 // The employees' seeded attendance: a few ordinary days before today, and the month so far.
 import { historyVariety } from './historySeed';
-import { instantAt, localDate, localTime } from './time';
-import type { SimAttendanceRecord, SimState } from './state';
+import { instantAt, localDate, localTime } from '../service/time';
+import type { SimAttendanceRecord, SimState } from '../service/state';
 
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86400000;

@@ -1,7 +1,6 @@
 // The register's details beside the manager seed's records: job, structure, contact and identity,
 // the revision every edit bumps, and what the account list shows about each employee's account.
-import { employeeRegister } from './managerAccess';
-import type { SimEmployeeRecord } from './managerSeed';
+import { employeeRegister, type SimEmployeeRecord } from './managerAccess';
 import type { SimState, SimUser } from './state';
 
 export type SimGender = 'unspecified' | 'male' | 'female';

@@ -1,6 +1,6 @@
 // The manager's view of the schedule store: months by the calendar's own arithmetic, the
 // month fingerprints, and the browser's handles on them (a change elsewhere, late answers).
-import { formatGregorianDate, jalaliToGregorian } from '../src/core/calendar/jalali';
+import { formatGregorianDate, jalaliToGregorian } from '../../src/core/calendar/jalali';
 import { sha256Hex } from './sha256';
 import { calendarDays, scheduleStore, type SimAssignment, type SimScheduleStore, type SimShift } from './schedule';
 import type { SimState } from './state';

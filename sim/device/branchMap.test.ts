@@ -1,6 +1,6 @@
 import { seedDevice, type SimDevice } from './device';
 import { createDeviceFaces } from './deviceFaces';
-import { simClient } from './routes/testClient';
+import { simClient } from '../front/testClient';
 
 const request = {
   branchName: 'دفتر مرکزی',

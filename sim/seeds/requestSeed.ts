@@ -1,6 +1,6 @@
 // Seeded decided requests of one employee: with the manager side's pending ones, every look a request card can take.
-import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from './requestStore';
-import { localDate } from './time';
+import { APPROVED, PENDING, REJECTED, type SimEmployeeRequest, type SimRequestWorkflow } from '../service/requestStore';
+import { localDate } from '../service/time';
 
 const KIND = {
   dailyLeave: 'مرخصی روزانه',

@@ -2,8 +2,8 @@
 // today, an incomplete day, absent days, a day off on an approved daily leave, a manual
 // event with its reason and a corrected event beside its replacement. Only employees
 // without an account of their own get these, so nobody's own today screen changes.
-import type { SimAttendanceRecord, SimState } from './state';
-import { instantAt, jalaliMonth, localDate, localTime } from './time';
+import type { SimAttendanceRecord, SimState } from '../service/state';
+import { instantAt, jalaliMonth, localDate, localTime } from '../service/time';
 
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
 import { seedBigOrganisation } from './bigOrganisation';
-import { simClient, type SimClient } from './routes/testClient';
+import { simClient, type SimClient } from '../front/testClient';
 
 // 12:30 in Tehran on 7 Dey 1405 (2026-12-28).
 const NOW = Date.UTC(2026, 11, 28, 9, 0);

@@ -1,8 +1,9 @@
 import { faultAnswer, takeFault } from './faults';
-import { matchRoute, type SimAnswer, type SimRoute } from './http';
+import { matchRoute, type SimAnswer, type SimRoute } from '../service/http';
 import { keepRead, readKey, replayed, type SimRecordedRead } from './readRecording';
-import { allRoutes } from './routes';
-import { seedState, type SimMode, type SimState } from './state';
+import { allRoutes } from '../routes';
+import { seedState } from '../seeds/seedState';
+import type { SimMode, SimState } from '../service/state';
 
 export const SIM_BASE_URL = 'https://api.zelvar.test';
 

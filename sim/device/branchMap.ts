@@ -1,29 +1,5 @@
-// The simulated side of the branch aids: context variants of the expected branch, the
-// phone's native branch-map screen and its map links.
-import type { BranchMapPort, LinkingPort } from '../src/core/platform';
-import type { SimDevice } from './device';
-import type { SimState } from './state';
-
-/** How the context shows the expected branch, set with zelvarSim.update(s => { s.expectedBranchVariant = … }). */
-export type ExpectedBranchVariant = 'no_radius' | 'radius_zero' | 'no_coordinates';
-
-export function applyBranchVariant(view: Record<string, unknown> | undefined, state: SimState): Record<string, unknown> | undefined {
-  if (!view) return view;
-  switch (state.expectedBranchVariant as ExpectedBranchVariant | undefined) {
-    case 'no_radius': {
-      const { geofenceRadiusM: _radius, ...rest } = view;
-      return rest;
-    }
-    case 'radius_zero':
-      return { ...view, geofenceRadiusM: 0 };
-    case 'no_coordinates': {
-      const { latitude: _latitude, longitude: _longitude, ...rest } = view;
-      return rest;
-    }
-    default:
-      return view;
-  }
-}
+// The simulated side of the branch aids: the phone's native branch-map screen and its map links.
+import type { BranchMapPort, LinkingPort } from '../../src/core/platform';
 
 export interface SimBranchMapDevice {
   /** Whether the native screen counts as configured on this phone. */
@@ -33,7 +9,7 @@ export interface SimBranchMapDevice {
 }
 
 /** The simulated native screen: records each request and tells the user in a short notice. */
-export function simBranchMap(device: () => SimDevice, notice: (text: string) => void): BranchMapPort {
+export function simBranchMap(device: () => { branchMap: SimBranchMapDevice }, notice: (text: string) => void): BranchMapPort {
   return {
     async isConfigured() {
       return device().branchMap.configured;
@@ -47,7 +23,7 @@ export function simBranchMap(device: () => SimDevice, notice: (text: string) => 
 }
 
 /** A browser cannot open "geo:" links, so the app falls back to the web map; every opened address is recorded. */
-export function simLinking(device: () => SimDevice, base: Pick<LinkingPort, 'initialUrl' | 'onUrl'>): LinkingPort {
+export function simLinking(device: () => { openedLinks: string[] }, base: Pick<LinkingPort, 'initialUrl' | 'onUrl'>): LinkingPort {
   return {
     async canOpenUrl(url) {
       return /^(https?:|mailto:|tel:)/i.test(url);

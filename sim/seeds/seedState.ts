@@ -1,0 +1,158 @@
+// The state the simulated service starts from: its organisations, first branches and users,
+// with every area's seed beside them.
+import { deviceSeed } from '../service/deviceRegister';
+import { employeeSeed } from './employeeSeed';
+import { withMonthAttendance } from './attendanceMonthSeed';
+import { attendanceReviewSeed } from '../service/attendanceReview';
+import { employeeAdminUsers } from '../service/employeeStore';
+import { invitationSeed, invitedUsers } from '../service/invitations';
+import { recoverySeed, temporaryPasswordUser } from '../service/recovery';
+import { managerSeed, setupBranch } from './managerSeed';
+import { adminBranches } from './branchSeed';
+import { withEmployeeRequests } from './requestSeed';
+import { SIM_MFA_SECRET, SIM_PASSWORDS, type SimState } from '../service/state';
+
+export function seedState(): SimState {
+  return {
+    mode: 'normal',
+    delayMs: 0,
+    counter: 1000,
+    organizations: [
+      { code: 'demo', name: 'شرکت نمونه زلوار', timezone: 'Asia/Tehran' },
+      { code: 'atlas', name: 'گروه اطلس', timezone: 'Asia/Tehran' },
+    ],
+    branches: [
+      {
+        id: 'branch-1',
+        name: 'دفتر مرکزی',
+        latitude: 35.6997,
+        longitude: 51.338,
+        geofenceRadiusM: 120,
+        minimumGpsAccuracyM: 35,
+        wifiValidationEnabled: true,
+        gpsFallbackEnabled: true,
+        wifiNetworks: [{ ssid: 'Zelvar-Office', bssid: 'a4:2b:b0:10:20:30' }],
+      },
+      {
+        id: 'branch-2',
+        name: 'شعبه ونک',
+        latitude: 35.7575,
+        longitude: 51.4097,
+        geofenceRadiusM: 100,
+        minimumGpsAccuracyM: 30,
+        wifiValidationEnabled: true,
+        gpsFallbackEnabled: true,
+        wifiNetworks: [{ ssid: 'Zelvar-Vanak', bssid: 'a4:2b:b0:10:20:40' }],
+      },
+      setupBranch(),
+      ...adminBranches(),
+    ],
+    users: [
+      {
+        id: 'user-employee',
+        organizationCode: 'demo',
+        username: 'sara',
+        password: SIM_PASSWORDS.employee,
+        displayName: 'سارا احمدی',
+        role: 'employee',
+        employeeId: 'emp-1',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: false },
+        permissions: ['payroll.view_self'],
+      },
+      {
+        id: 'user-manager',
+        organizationCode: 'demo',
+        username: 'reza',
+        password: SIM_PASSWORDS.manager,
+        displayName: 'رضا کریمی',
+        role: 'manager',
+        mustChangePassword: false,
+        workspaces: { employee: false, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
+      },
+      {
+        id: 'user-both',
+        organizationCode: 'demo',
+        username: 'maryam',
+        password: SIM_PASSWORDS.both,
+        displayName: 'مریم رضایی',
+        role: 'manager',
+        employeeId: 'emp-2',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_self', 'payroll.view_team', 'users.manage'],
+      },
+      {
+        id: 'user-two-factor',
+        organizationCode: 'demo',
+        username: 'nima',
+        password: SIM_PASSWORDS.twoFactor,
+        displayName: 'نیما صادقی',
+        role: 'employee',
+        employeeId: 'emp-nima',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: false },
+        permissions: ['payroll.view_self'],
+        mfa: { enrolled: true, secret: SIM_MFA_SECRET, recoveryCodes: ['ZVMF-1A2B-3C4D-5E6F-7A8B-9C0D'] },
+      },
+      {
+        id: 'user-enrolment',
+        organizationCode: 'demo',
+        username: 'leila',
+        password: SIM_PASSWORDS.enrolment,
+        displayName: 'لیلا نوری',
+        role: 'manager',
+        mustChangePassword: false,
+        workspaces: { employee: false, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_team'],
+        mfa: { enrolled: false, enrollmentRequired: true, secret: SIM_MFA_SECRET, recoveryCodes: [] },
+      },
+      {
+        id: 'user-new-phone',
+        organizationCode: 'demo',
+        username: 'ali',
+        password: SIM_PASSWORDS.newPhone,
+        displayName: 'علی مرادی',
+        role: 'employee',
+        employeeId: 'emp-ali',
+        mustChangePassword: false,
+        workspaces: { employee: true, manager: false },
+        permissions: ['payroll.view_self'],
+        deviceApprovalRequired: true,
+      },
+      {
+        id: 'user-owner',
+        organizationCode: 'atlas',
+        username: 'bahram',
+        password: SIM_PASSWORDS.owner,
+        displayName: 'بهرام کیانی',
+        role: 'owner',
+        mustChangePassword: false,
+        workspaces: { employee: false, manager: true },
+        permissions: ['dashboard.view', 'payroll.view_team', 'users.manage'],
+        ownerDeviceOtp: true,
+      },
+      temporaryPasswordUser(),
+      ...invitedUsers(),
+      ...employeeAdminUsers(),
+    ],
+    sessions: [],
+    spentRefreshTokens: [],
+    versionPolicy: {
+      required: false,
+      updateAvailable: false,
+      latestVersionName: '1.0.0',
+      minimumVersionCode: 23,
+      updateUrl: 'https://downloads.zelvar.test/zelvar.apk',
+    },
+    auth: { challenges: [], approvals: [], ownerCodes: [], trustedDevices: [] },
+    log: [],
+    invitations: invitationSeed(),
+    recovery: recoverySeed(),
+    ...withMonthAttendance(employeeSeed()),
+    ...withEmployeeRequests(managerSeed()),
+    ...deviceSeed(),
+    ...attendanceReviewSeed(),
+  };
+}
