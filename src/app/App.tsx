@@ -35,8 +35,8 @@ const createRoot = ({ deps, signedOut, links }: { deps: RootDeps; signedOut: boo
 const withLists = <M,>(screen: Promise<M>) => Promise.all([screen, fetchListCode()]).then(([module]) => module);
 
 // The workspaces load when first shown: the sign-in screen does not wait for their code.
-const Home = lazyScreen(() => import('../employee/Home').then((module) => module.Home));
-const History = lazyScreen(() => withLists(import('../employee/History')).then((module) => module.History));
+const Home = lazyScreen(() => import('../employee/home/Home').then((module) => module.Home));
+const History = lazyScreen(() => withLists(import('../employee/history/History')).then((module) => module.History));
 const Requests = lazyScreen(() => withLists(import('../employee/requests/Requests')).then((module) => module.Requests));
 const ManagerWorkspace = lazyScreen(() => withLists(import('../manager/supervision/ManagerWorkspace')).then((module) => module.ManagerWorkspace));
 const Profile = lazyScreen(() => import('./profile/Profile').then((module) => module.Profile));

@@ -12,7 +12,7 @@ jest.mock('./shell/lazyScreen', () => ({
   ...jest.requireActual('./shell/lazyScreen'),
   lazyScreen: (load: () => Promise<never>) => {
     const source = String(load);
-    const which = source.includes('employee/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
+    const which = source.includes('employee/home/Home') ? 'home' : source.includes('ManagerWorkspace') ? 'manager' : 'other';
     if (which === 'other') return jest.requireActual('./shell/lazyScreen').lazyScreen(load);
     return function StandIn() {
       if (which === 'home' && mockBroken.home) throw new Error('a value today cannot show');

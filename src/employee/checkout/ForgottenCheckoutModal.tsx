@@ -5,7 +5,7 @@ import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { TimeField } from '../../app/ui/TimeField';
-import { Notice } from '../Notice';
+import { Notice } from '../controls';
 import { createForgottenCheckoutForm, defaultCheckoutDeps, type CheckoutFormDeps } from './forms';
 
 export interface ForgottenCheckoutModalProps {

@@ -5,7 +5,7 @@ import { Field } from '../../app/ui/Field';
 import { Page } from '../../app/ui/Page';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { baseStyles } from '../../app/ui/baseStyles';
-import { Notice } from '../Notice';
+import { Notice } from '../controls';
 import { createPendingCheckoutForm, defaultCheckoutDeps, hasRequestId, type CheckInRequestId, type CheckoutFormDeps } from './forms';
 
 export interface PendingCheckoutModalProps {

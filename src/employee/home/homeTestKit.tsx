@@ -3,7 +3,7 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import type { AttendanceReadiness } from '../../core/evidence';
 import type { EmployeeBootstrap } from '../../core/api/employee';
 import { depsMaker } from '../../testing/kit';
-import { Home } from '../Home';
+import { Home } from './Home';
 import type { HomeDeps, HomeQueueItem } from './deps';
 
 export { fakePorts as fake } from '../../testing/kit';

@@ -3,7 +3,7 @@
 import { formatJalali, formatPersianInteger } from '../../core/calendar';
 import { offlineStatusPresentation, type OfflineStatusTone } from '../../core/offline';
 import type { StatusTone } from '../../app/ui/theme';
-import type { AttendanceReceipt } from '../AttendanceReceiptModal';
+import type { AttendanceReceipt } from './AttendanceReceiptModal';
 import type { HomeQueueItem } from './deps';
 import { OPEN_STATUSES } from './logic';
 

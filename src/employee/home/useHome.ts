@@ -7,7 +7,7 @@ import { errorText } from '../../app/ui/errorText';
 import { readinessReasonText } from '../../app/ui/readinessText';
 import { useScreenModel, type ScreenModel } from '../../app/ui/useScreenModel';
 import type { EmployeeBootstrap } from '../../core/api/employee';
-import type { AttendanceReceipt } from '../AttendanceReceiptModal';
+import type { AttendanceReceipt } from './AttendanceReceiptModal';
 import type { HomeDeps, HomeQueueItem } from './deps';
 import { CYCLE_DONE_TEXT, deriveHome, makeIdempotencyKey, type HomeDerived } from './logic';
 import { syncDoneText } from './offlineQueueView';

@@ -8,7 +8,7 @@ import { Page } from '../../app/ui/Page';
 import { useScreenModel } from '../../app/ui/useScreenModel';
 import { TimeField } from '../../app/ui/TimeField';
 import { baseStyles } from '../../app/ui/baseStyles';
-import { Notice } from '../Notice';
+import { Notice } from '../controls';
 import { submitRequest } from './api';
 import { createRequestForm, FORM_KINDS, kindFields, type RequestFormController, type RequestFormDeps } from './form';
 

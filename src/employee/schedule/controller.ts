@@ -4,7 +4,7 @@ import { jalaliDateAt } from '../../core/calendar/jalali';
 import { localDateToday } from '../../core/calendar/today';
 import { listenerSet } from '../../core/listeners';
 import { latestWins } from '../../core/serial';
-import { initialSelection, readSchedule, stepMonth, type ScheduleMonth } from './scheduleView';
+import { initialSelection, readSchedule, stepMonth, type ScheduleMonth } from './view';
 
 export interface ScheduleDeps {
   loadMonth(year: number, month: number): Promise<MonthSchedule>;

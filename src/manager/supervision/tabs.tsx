@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import type { SessionUser } from '../../core/api/employee';
 import { DevicesTab } from './devices/DevicesTab';
 import type { HubController } from './hub/controller';
-import { ManagerAttendanceReviewScreen } from './ManagerAttendanceReviewScreen';
+import { ManagerAttendanceReviewScreen } from './review/ManagerAttendanceReviewScreen';
 import { Overview } from './hub/Overview';
 import type { HubState, ManagerTab } from './hub/types';
 import { ReportsTab } from './reports/ReportsTab';
-import { ManagerAttendanceScreen } from './ManagerAttendanceScreen';
+import { ManagerAttendanceScreen } from './attendance/ManagerAttendanceScreen';
 import { RequestsTab } from './requests/RequestsTab';
-import { ManagerEmployeesScreen } from '../admin/ManagerEmployeesScreen';
-import { ManagerSchedulingScreen } from '../admin/ManagerSchedulingScreen';
-import { ManagerBranchesScreen } from '../admin/ManagerBranchesScreen';
+import { ManagerEmployeesScreen } from '../admin/employees/ManagerEmployeesScreen';
+import { ManagerSchedulingScreen } from '../admin/scheduling/ManagerSchedulingScreen';
+import { ManagerBranchesScreen } from '../admin/branches/ManagerBranchesScreen';
 import { permissionFlags } from './hub/selectors';
 
 /** What a tab's content is handed: the hub's state and actions, the user, the layout. */
