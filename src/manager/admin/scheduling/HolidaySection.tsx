@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { ActionButton, adminStyles, Chip, Section, SmallField } from '../controls';
+import { ActionButton, Chip } from '../controls';
+import { adminStyles, Section, SmallField } from './controls';
 import { chosenHolidayDay, type SchedulingController, type SchedulingState } from './controller';
 
 /** The organisation's holiday or exceptional working day for the one chosen day. */

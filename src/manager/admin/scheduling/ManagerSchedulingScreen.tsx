@@ -7,7 +7,8 @@ import { palette, rtl } from '../../../app/ui/theme';
 import { jalaliInputToday } from '../../../core/calendar/jalali';
 import { formatErrorGuidance } from '../../../core/guidance';
 import { ports } from '../../../core/platform';
-import { ActionButton, adminStyles, BusyLine, Chip, NoticeBox, Section, SmallField, TextLink } from '../controls';
+import { ActionButton, Chip } from '../controls';
+import { adminStyles, BusyLine, NoticeBox, Section, SmallField, TextLink } from './controls';
 import {
   copyManagerMonthSchedule,
   createManagerShift,

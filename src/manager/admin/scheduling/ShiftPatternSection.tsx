@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../app/ui/theme';
-import { ActionButton, adminStyles, Chip, Section, SmallField, TextLink } from '../controls';
+import { ActionButton, Chip } from '../controls';
+import { adminStyles, Section, SmallField, TextLink } from './controls';
 import type { ShiftPattern } from './calls';
 import type { SchedulingController } from './controller';
 import { WEEKDAYS } from './view';

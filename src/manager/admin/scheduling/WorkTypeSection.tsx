@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
-import { ActionButton, adminStyles, Chip, Section, SmallField } from '../controls';
+import { ActionButton, Chip } from '../controls';
+import { adminStyles, Section, SmallField } from './controls';
 import { chosenWorkProfile, shownProgress, type SchedulingController, type SchedulingState } from './controller';
 import { currentTypeLine, progressLines, WORK_MODES } from './workType';
 
