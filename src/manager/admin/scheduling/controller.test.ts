@@ -1,6 +1,6 @@
 import { ApiError } from '../../../core/api/errors';
 import { deferredCalls, flush, mockDeps } from '../../../testing/kit';
-import { createSchedulingController, shownMonthData, type SchedulingDeps } from './controller';
+import { createSchedulingController, shownMonthData, type SchedulingDeps } from './frameController';
 import { blankShift } from './shiftForm';
 
 const FP_A = 'a'.repeat(32);
