@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { ActionButton, Chip } from '../controls';
 import { adminStyles, Section, SmallField } from './controls';
-import { chosenHolidayDay, type SchedulingController, type SchedulingState } from './frameController';
+import type { SchedulingController, SchedulingState } from './controller';
+import { chosenHolidayDay } from './holidayController';
 
 /** The organisation's holiday or exceptional working day for the one chosen day. */
 export function HolidaySection({ state, model }: { state: SchedulingState; model: SchedulingController }) {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { deferred, fakePorts, mockDeps } from '../../../testing/kit';
 import { settle } from '../../../testing/screen';
 import { ManagerSchedulingScreen, defaultSchedulingDeps } from './ManagerSchedulingScreen';
-import type { SchedulingDeps } from './frameController';
+import type { SchedulingDeps } from './controller';
 
 const FP = 'f'.repeat(32);
 

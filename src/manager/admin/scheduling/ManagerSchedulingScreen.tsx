@@ -24,7 +24,8 @@ import {
   saveManagerWorkProfile,
   updateManagerShift,
 } from './calls';
-import { createSchedulingController, isBusy, shownMonthData, type SchedulingController, type SchedulingDeps, type SchedulingState } from './frameController';
+import { createSchedulingController, type SchedulingController, type SchedulingDeps, type SchedulingState } from './controller';
+import { isBusy, shownMonthData } from './frameController';
 import { HolidaySection } from './HolidaySection';
 import { WorkTypeSection } from './WorkTypeSection';
 import { ShiftPatternSection } from './ShiftPatternSection';

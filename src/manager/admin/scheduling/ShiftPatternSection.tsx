@@ -3,7 +3,7 @@ import { palette } from '../../../app/ui/theme';
 import { ActionButton, Chip } from '../controls';
 import { adminStyles, Section, SmallField, TextLink } from './controls';
 import type { ShiftPattern } from './calls';
-import type { SchedulingController } from './frameController';
+import type { SchedulingController } from './controller';
 import { WEEKDAYS } from './view';
 import { addSegment, canAddSegment, canRemoveSegment, editSegment, minutesText, removeSegment, toggleWorkDay, withType } from './shiftEditor';
 import type { ShiftForm } from './shiftForm';

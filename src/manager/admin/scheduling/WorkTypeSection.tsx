@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 import { ActionButton, Chip } from '../controls';
 import { adminStyles, Section, SmallField } from './controls';
-import { chosenWorkProfile, shownProgress, type SchedulingController, type SchedulingState } from './frameController';
+import type { SchedulingController, SchedulingState } from './controller';
+import { chosenWorkProfile, shownProgress } from './workTypeController';
 import { currentTypeLine, progressLines, WORK_MODES } from './workType';
 
 /** The chosen employees' work type and hour target, and one employee's floating-work progress. */

@@ -1,6 +1,7 @@
 import { ApiError } from '../../../core/api/errors';
 import { deferredCalls, flush, mockDeps } from '../../../testing/kit';
-import { createSchedulingController, shownMonthData, type SchedulingDeps } from './frameController';
+import { createSchedulingController, type SchedulingDeps } from './controller';
+import { shownMonthData } from './frameController';
 import { blankShift } from './shiftForm';
 
 const FP_A = 'a'.repeat(32);
