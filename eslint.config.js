@@ -14,6 +14,39 @@ const simZones = [
   { target: './sim/device/!(*.test).ts', from: [...simLayers, './sim/install.ts'], message: 'The simulated phone imports nothing of the simulated service.' },
 ];
 
+// A workspace's screen families, one folder each: a family imports no other family (apart from the
+// ones whose screens it opens, in `opens`), and the module they share, if named, imports none of them.
+const familyZones = ({ root, families, shared, opens = {}, message }) => [
+  ...families.map((family) => ({
+    target: `${root}/${family}`,
+    from: families.filter((other) => other !== family && !(opens[family] ?? []).includes(other)).map((other) => `${root}/${other}`),
+    message,
+  })),
+  ...(shared ? [{ target: `${root}/${shared}`, from: families.map((family) => `${root}/${family}`), message: `${root}/${shared} is what the families share: it imports none of them.` }] : []),
+];
+const workspaceZones = [
+  ...familyZones({
+    root: './src/employee',
+    families: ['checkout', 'history', 'home', 'requests', 'schedule'],
+    shared: 'controls.tsx',
+    opens: { home: ['checkout', 'schedule'] },
+    message: 'An employee screen family imports no other (the today screen alone opens the check-out and schedule sheets); they share src/employee/controls.tsx.',
+  }),
+  ...familyZones({
+    root: './src/manager/supervision',
+    // The hub itself reads the calendar's and the reviews' counts, so it is no family here.
+    families: ['attendance', 'devices', 'reports', 'requests', 'review'],
+    message: 'A tab of the hub imports no other tab; what the tabs share is in hub/.',
+  }),
+  ...familyZones({
+    root: './src/manager/admin',
+    families: ['branches', 'employees', 'scheduling'],
+    shared: 'controls.tsx',
+    message: 'An administration screen family imports no other; they share src/manager/admin/controls.tsx.',
+  }),
+  { target: './src/manager/admin', from: './src/manager/supervision', message: 'The administration screens stand on their own: the hub shows them on its tabs, not the other way round.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -80,6 +113,7 @@ module.exports = defineConfig([
             { target: './src/manager', from: './src/employee', message: 'The workspaces never import each other; they meet in the root.' },
             { target: ['./src/employee', './src/manager'], from: './src/app', except: ['./ui'], message: 'A workspace takes only the shared controls from the app; the root hands it the rest.' },
             { target: ['./src/!(testing)/**/*', './src/*', './e2e/!(sim).ts', './scripts/**/*', './index.ts'], from: './sim', message: 'Only the test kits (src/testing, e2e/sim.ts) reach the simulation.' },
+            ...workspaceZones,
             ...simZones,
           ],
         },
