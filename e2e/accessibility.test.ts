@@ -2,7 +2,7 @@
 // find nothing, and every control a finger can press is at least 44 by 44.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, SIM_PASSWORDS, SIM_TEMPORARY_PASSWORD, startSignedIn, updateSim } from './sim';
+import { settled, signIn, SIM_PASSWORDS, SIM_TEMPORARY_PASSWORD, startSignedIn, updateSim } from './sim';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -15,22 +15,6 @@ declare global {
   }
 }
 
-/**
- * Waits until the screen stands still: no transition plays, and the top layer, if any, has taken
- * the focus (a sheet is settled only once its modal window is active).
- */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-        const layers = document.querySelectorAll('[aria-modal="true"]');
-        const top = layers[layers.length - 1];
-        return !moving && (!top || top.contains(document.activeElement));
-      }),
-    )
-    .toBe(true);
-}
 
 /** axe's findings on the whole page, one line each: rule, impact and the elements it names. */
 async function violations(page: Page): Promise<string[]> {

@@ -116,6 +116,23 @@ export async function clearSimFault(page: Page, key: string): Promise<void> {
   await page.evaluate((name) => window.zelvarSim.clearFault(name), key);
 }
 
+/**
+ * Waits until the screen stands still: no transition plays, and the top layer, if any, has taken
+ * the focus (a sheet is settled only once its modal window is active).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        const layers = document.querySelectorAll('[aria-modal="true"]');
+        const top = layers[layers.length - 1];
+        return !moving && (!top || top.contains(document.activeElement));
+      }),
+    )
+    .toBe(true);
+}
+
 /** Waits for the alert with this title (and text), presses its "باشه" and waits for it to go. */
 export async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
   const dialog = page.getByTestId('alert-dialog');

@@ -2,26 +2,13 @@
 // (scrolling when it is taller than the window), its fields inside the window's width, and no
 // text is cut or broken inside a word.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startSignedIn } from './sim';
+import { settled, startSignedIn } from './sim';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 // The window is set here, not by the project: one run is enough.
 test.beforeEach(() => {
   test.skip(test.info().project.name !== 'phone', 'one window size');
 });
-
-/** Waits until nothing slides or fades any more and the top layer, if any, has taken the focus (it is settled only then). */
-const still = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => {
-        const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-        const layers = document.querySelectorAll('[aria-modal="true"]');
-        const top = layers[layers.length - 1];
-        return !moving && (!top || top.contains(document.activeElement));
-      }),
-    )
-    .toBe(true);
 
 /** The fields and controls of a layer that stand, even in part, outside the window's width. */
 const outsideWidth = (layer: Locator) =>
@@ -75,7 +62,7 @@ test('the receipt scrolls inside the window: its heading and "متوجه شدم"
   await page.getByTestId('attendance-action').click();
   const receipt = page.getByTestId('attendance-receipt');
   await expect(receipt).toBeVisible();
-  await still(page);
+  await settled(page);
   expect(await outsideWidth(receipt)).toEqual([]);
   expect(await cutWords(receipt)).toEqual([]);
   const done = receipt.getByRole('button', { name: 'متوجه شدم' });
@@ -92,7 +79,7 @@ test('the account security sheet keeps its fields inside the window and scrolls 
   await page.getByRole('button', { name: 'امنیت حساب و نشستهای فعال' }).click();
   const sheet = page.getByTestId('account-security');
   await expect(sheet.getByTestId('mfa-card')).toBeVisible();
-  await still(page);
+  await settled(page);
   expect(await outsideWidth(sheet)).toEqual([]);
   expect(await cutWords(sheet)).toEqual([]);
   const controls = sheet.getByRole('button');
@@ -122,7 +109,7 @@ test('every signed-in screen keeps its greeting whole, the readiness details bre
 
 /** The top layer's controls outside the window's width, and its first and last controls when scrolling cannot bring them into view. */
 const layerFaults = async (page: Page) => {
-  await still(page);
+  await settled(page);
   return page.evaluate(() => {
     const layers = document.querySelectorAll('[aria-modal="true"]');
     const root = layers[layers.length - 1];

@@ -59,32 +59,38 @@ describe('decision gates', () => {
   });
 });
 
+/** The sheet open on a pending review; its detail answers with `detailAnswer` when one is given. */
+async function sheetOpen(detailAnswer?: unknown) {
+  const item = review('r-1');
+  const lists = deferredCalls<unknown, [string]>();
+  const details = deferredCalls<unknown, [string]>();
+  const decisions = deferredCalls<ReviewDecisionResult, [string, string]>();
+  const controller = createReviewController({
+    list: lists.fn,
+    detail: details.fn,
+    approve: decisions.fn,
+    reject: decisions.fn,
+    confirm: (title, message, buttons) => ports().alert.show(title, message, buttons),
+    now: () => 0,
+  });
+  controller.mount();
+  lists.resolve(0, { items: [item] });
+  await flush();
+  controller.openReview(item);
+  if (detailAnswer !== undefined) {
+    details.resolve(0, detailAnswer);
+    await flush();
+  }
+  return { controller, lists, details, decisions };
+}
+
 describe('one decision per press', () => {
   /** The sheet open on a pending review, with the reject editor ready to send. */
   async function ready(detailAnswer?: unknown) {
-    const item = review('r-1');
-    const lists = deferredCalls<unknown, [string]>();
-    const details = deferredCalls<unknown, [string]>();
-    const decisions = deferredCalls<ReviewDecisionResult, [string, string]>();
-    const controller = createReviewController({
-      list: lists.fn,
-      detail: details.fn,
-      approve: decisions.fn,
-      reject: decisions.fn,
-      confirm: (title, message, buttons) => ports().alert.show(title, message, buttons),
-      now: () => 0,
-    });
-    controller.mount();
-    lists.resolve(0, { items: [item] });
-    await flush();
-    controller.openReview(item);
-    if (detailAnswer !== undefined) {
-      details.resolve(0, detailAnswer);
-      await flush();
-    }
-    controller.openReject();
-    controller.setRejectReason('خارج از محل');
-    return { controller, lists, details, decisions };
+    const opened = await sheetOpen(detailAnswer);
+    opened.controller.openReject();
+    opened.controller.setRejectReason('خارج از محل');
+    return opened;
   }
 
   it.each([
@@ -140,25 +146,7 @@ describe('one decision per press', () => {
 
 describe('the reload after a decision', () => {
   it('deciding ends with the answer; a filter pressed while the reload runs loads and wins', async () => {
-    const { controller, lists, decisions } = await (async () => {
-      const lists = deferredCalls<unknown, [string]>();
-      const decisions = deferredCalls<ReviewDecisionResult, [string, string]>();
-      const item = review('r-1');
-      const controller = createReviewController({
-        list: lists.fn,
-        detail: async () => ({ item }),
-        approve: decisions.fn,
-        reject: decisions.fn,
-        confirm: (title, message, buttons) => ports().alert.show(title, message, buttons),
-        now: () => 0,
-      });
-      controller.mount();
-      lists.resolve(0, { items: [item] });
-      await flush();
-      controller.openReview(item);
-      await flush();
-      return { controller, lists, decisions };
-    })();
+    const { controller, lists, decisions } = await sheetOpen({ item: review('r-1') });
     controller.approveReview();
     fakePorts().alert.press('تأیید');
     decisions.resolve(0, { unchanged: false });
