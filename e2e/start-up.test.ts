@@ -43,7 +43,13 @@ test('with nothing stored the login form is drawn before the app arrives, and th
   await expect(page.getByText('ورود به حساب')).toBeVisible();
   // The app's code is asked for only after the form is on the window.
   await expect.poll(() => app.asked.length).toBe(1);
-  await page.evaluate(() => document.fonts.ready);
+  // The faces are asked for after the first frame, so a face may still be on its way here; a
+  // swap between the two pictures is not the hand-over.
+  await page.evaluate(() => {
+    const loads: Promise<FontFace>[] = [];
+    document.fonts.forEach((face) => loads.push(face.load()));
+    return Promise.all(loads);
+  });
   const before = await page.screenshot();
   app.release();
   // The sign-in screen's own logic fills nothing here; its version policy call shows it arrived.
