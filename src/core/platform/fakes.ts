@@ -13,6 +13,7 @@ import type {
   BiometricsPort,
   BranchMapPort,
   BranchMapRequest,
+  ClockPort,
   ForegroundNotificationRule,
   HttpRequest,
   HttpResponse,
@@ -36,6 +37,21 @@ import type {
   SecureStorePort,
   WidgetPort,
 } from './types';
+
+type Unrefable = { unref?: () => void };
+
+/**
+ * The system clock, whose timers never keep a test process alive: a call left hanging by a test
+ * still has its time limit running, and that alone should not hold the worker at the end.
+ */
+const testClock: ClockPort = {
+  ...systemClock,
+  setTimeout: (callback, ms) => {
+    const handle = systemClock.setTimeout(callback, ms);
+    (handle as Unrefable).unref?.();
+    return handle;
+  },
+};
 
 export interface FakeSecureStore extends SecureStorePort {
   data: Map<string, string>;
@@ -500,7 +516,7 @@ export function createFakePlatform(): FakePlatform {
       sha256Hex: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
       randomUUID: () => randomUUID(),
     },
-    clock: systemClock,
+    clock: testClock,
     alert: fakeAlerts(),
     linking: {
       opened: [],
