@@ -186,6 +186,9 @@ async function signedInAs(tab, username, ready) {
   await settle(tab);
 }
 
+const CHIP = (id) => `[data-testid="scheduling-employee-${id}"]`;
+const DAY = (day) => `[data-testid="scheduling-day-${day}"]`;
+const MONTH = '[data-testid="scheduling-month"]';
 const hubReady = () => document.querySelector('[data-testid="hub-freshness"]')?.textContent === 'همگام';
 const todayReady = () => document.querySelector('[data-testid="attendance-action"]')?.textContent.includes('ثبت ورود') === true;
 
@@ -216,6 +219,8 @@ async function step(tab, act, done, arg) {
 }
 
 const press = async (tab, selector) => {
+  // Brought into view before the measure starts: a tab can stand off the strip's end.
+  await tab.locator(selector).scrollIntoViewIfNeeded();
   const box = await tab.locator(selector).boundingBox();
   return () => tab.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 };
@@ -244,6 +249,9 @@ async function bigSteps(tab, sizes) {
   await measure(`type "T-001" in one go (${sizes.dayEmployees} to 10 rows)`, () => tab.keyboard.insertText('T-001'), ([sara, tenth]) => !document.querySelector(sara) && document.querySelector(tenth), [ROW('emp-1'), ROW('emp-t-0010')]);
   await tab.keyboard.press('ControlOrMeta+A');
   await measure(`clear the search (10 to ${sizes.dayEmployees} rows)`, () => tab.keyboard.press('Backspace'), (sara) => document.querySelector(sara), ROW('emp-1'));
+  await measure(`open the scheduling page (${sizes.dayEmployees} employees)`, await press(tab, '[data-testid="hub-tab-scheduling"]'), ([last, day]) => document.querySelector(last) && document.querySelector(day), [CHIP('emp-t-0200'), DAY(1)]);
+  const month = await tab.locator(MONTH).textContent();
+  await measure('step the scheduling page a month on', await press(tab, '[data-testid="scheduling-next"]'), ([label, shown, last, day]) => document.querySelector(label)?.textContent !== shown && document.querySelector(last) && document.querySelector(day), [MONTH, month, CHIP('emp-t-0200'), DAY(1)]);
   await signedInAs(tab, 'sara', todayReady);
   await measure(`open history (${sizes.historyEvents} events)`, await press(tab, '[role="tab"][aria-label="ترددها"]'), () => document.querySelector('[data-testid="history-row"]'));
   return steps;
