@@ -24,6 +24,32 @@ test('the sign-in screen does not wait for the font faces, which come as compres
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"', 'ورود'))).toBe(true);
 });
 
+/**
+ * The pixels of two pictures of the window that differ by more than the rasterizer's own shading
+ * of an edge: a rounded corner drawn twice can come out one shade apart, which no eye sees.
+ */
+async function pixelsApart(page: import('@playwright/test').Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [one, two] = await Promise.all([pixels(a), pixels(b)]);
+      if (one.width !== two.width || one.height !== two.height) return Number.POSITIVE_INFINITY;
+      let apart = 0;
+      for (let i = 0; i < one.data.length; i += 4) {
+        if (Math.max(Math.abs(one.data[i] - two.data[i]), Math.abs(one.data[i + 1] - two.data[i + 1]), Math.abs(one.data[i + 2] - two.data[i + 2])) > 2) apart += 1;
+      }
+      return apart;
+    },
+    [first.toString('base64'), second.toString('base64')] as const,
+  );
+}
+
 /** Holds back the app's code after the first screen until released. */
 async function holdAppCode(page: import('@playwright/test').Page) {
   let release: () => void = () => undefined;
@@ -55,7 +81,7 @@ test('with nothing stored the login form is drawn before the app arrives, and th
   // The sign-in screen's own logic fills nothing here; its version policy call shows it arrived.
   await expect.poll(() => page.evaluate(() => window.zelvarSim.state.log?.length ?? -1)).not.toBe(0);
   await page.waitForLoadState('networkidle');
-  expect(await page.screenshot()).toEqual(before);
+  expect(await pixelsApart(page, before, await page.screenshot())).toBe(0);
 });
 
 test('what is typed and pressed before the app arrives signs in once it has', async ({ page }) => {
