@@ -47,3 +47,20 @@ export function routeAppCalls(service: SimService): void {
     buildInfo: { ...ports().buildInfo, apiBaseUrl: SIM_BASE_URL },
   });
 }
+
+/**
+ * The manager's client at 12:30 in Tehran on 7 Dey 1405 (2026-12-28), made afresh for each test
+ * of the surrounding block; the clock stands still there, the timers run.
+ */
+export const DEY_NOON = Date.UTC(2026, 11, 28, 9, 0);
+export function managerAtDeyNoon(): () => SimClient {
+  let sim: SimClient;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: DEY_NOON, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    sim = simClient('user-manager');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return () => sim;
+}

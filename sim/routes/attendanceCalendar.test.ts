@@ -1,24 +1,15 @@
-import { simClient, type SimClient } from '../front/testClient';
+import { managerAtDeyNoon } from '../front/testClient';
 
 // 12:30 in Tehran on 7 Dey 1405 (2026-12-28): the month so far runs from 2026-12-22.
-const NOW = Date.UTC(2026, 11, 28, 9, 0);
 const TODAY = '2026-12-28';
+const sim = managerAtDeyNoon();
 
-let sim: SimClient;
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
-  sim = simClient('user-manager');
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const get = (path: string, token?: string) => sim.call('GET', path, undefined, token);
+const get = (path: string, token?: string) => sim().call('GET', path, undefined, token);
 const day = (date: string, token?: string) => get(`/api/mobile/manager/attendance/day?date=${date}`, token);
 const employeeDay = (id: string, date: string, token?: string) => get(`/api/mobile/manager/attendance/employees/${id}?date=${date}`, token);
-const entry = (body: Record<string, unknown>, token?: string) => sim.call('POST', '/api/mobile/manager/attendance/events', { employeeId: 'emp-3', eventType: 'check_out', localDate: '2026-12-26', localTime: '22:10', reason: 'خروج فراموش شد', ...body }, token);
+const entry = (body: Record<string, unknown>, token?: string) => sim().call('POST', '/api/mobile/manager/attendance/events', { employeeId: 'emp-3', eventType: 'check_out', localDate: '2026-12-26', localTime: '22:10', reason: 'خروج فراموش شد', ...body }, token);
 const correct = (id: string, body: Record<string, unknown>, token?: string) =>
-  sim.call('PATCH', `/api/mobile/manager/attendance/events/${id}`, { employeeId: 'emp-1', eventType: 'check_in', localDate: '2026-12-27', localTime: '08:00', reason: 'ساعت ورود اشتباه بود', ...body }, token);
+  sim().call('PATCH', `/api/mobile/manager/attendance/events/${id}`, { employeeId: 'emp-1', eventType: 'check_in', localDate: '2026-12-27', localTime: '08:00', reason: 'ساعت ورود اشتباه بود', ...body }, token);
 const row = (body: { items: { id: string }[] }, id: string) => body.items.find((item) => item.id === id) as Record<string, unknown>;
 
 describe('the month calendar', () => {
@@ -70,7 +61,7 @@ describe('a day and an employee’s events', () => {
   });
 
   it('keeps a branch manager to her branch and refuses bad or future dates', async () => {
-    const maryam = sim.signIn('user-both');
+    const maryam = sim().signIn('user-both');
     expect((await day(TODAY, maryam)).body.items.map((item: { id: string }) => item.id)).toEqual(['emp-1', 'emp-2', 'emp-3']);
     expect(await employeeDay('emp-5', TODAY, maryam)).toEqual({ status: 403, body: { error: 'OUTSIDE_MANAGER_SCOPE' } });
     expect(await day('2026-12-29')).toEqual({ status: 400, body: { error: 'FUTURE_ATTENDANCE_DATE' } });
@@ -101,7 +92,7 @@ describe('manual entries', () => {
   });
 
   it('refuses a manager her own record and employees outside her branch', async () => {
-    const maryam = sim.signIn('user-both');
+    const maryam = sim().signIn('user-both');
     expect(await entry({ employeeId: 'emp-2', eventType: 'check_in', localTime: '08:00' }, maryam)).toEqual({ status: 403, body: { error: 'SELF_ATTENDANCE_MANUAL_FORBIDDEN' } });
     expect(await entry({ employeeId: 'emp-5', eventType: 'check_in', localTime: '08:00' }, maryam)).toEqual({ status: 403, body: { error: 'OUTSIDE_MANAGER_SCOPE' } });
   });
@@ -119,8 +110,8 @@ describe('corrections', () => {
       ['08:03:51', false],
       ['16:40:27', true],
     ]);
-    const sara = sim.signIn('user-employee');
-    const own = (await sim.call('GET', '/api/mobile/employee/bootstrap', undefined, sara)).body.attendance as { id: string; local_time: string }[];
+    const sara = sim().signIn('user-employee');
+    const own = (await sim().call('GET', '/api/mobile/employee/bootstrap', undefined, sara)).body.attendance as { id: string; local_time: string }[];
     expect(own.some((item) => item.id === id)).toBe(false);
     expect(own.filter((item) => item.local_time?.startsWith('2026-12-27')).map((item) => item.local_time)).toEqual(['2026-12-27 16:40:27', '2026-12-27 08:00:00']);
     // A replaced event can't be corrected again.
